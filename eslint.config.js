@@ -1,0 +1,42 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+// Browser globals are reachable only through the engine's web backends and the entry.
+const browserOnly = [
+  { name: 'window', message: 'Use an engine interface; browser access lives in src/engine/web/.' },
+  { name: 'document', message: 'Use an engine interface; browser access lives in src/engine/web/.' },
+  { name: 'localStorage', message: 'Use the key-value storage interface.' },
+  { name: 'navigator', message: 'Use an engine interface; browser access lives in src/engine/web/.' },
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'test-results/**', 'resources/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Tree walks read naturally with a cursor that starts at `this`.
+      '@typescript-eslint/no-this-alias': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/engine/web/**', 'src/main.ts', 'src/platform/hosts/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnly],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Use the injected random source.' },
+        { object: 'Date', property: 'now', message: 'Use the injected clock.' },
+        { object: 'performance', property: 'now', message: 'Use the injected clock.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: ['pixi.js', 'howler'], patterns: ['**/engine/web/**'] },
+      ],
+    },
+  },
+);

@@ -1,0 +1,268 @@
+import { env } from './env';
+
+/** What the loader can produce; each kind resolves a path to files with its own extensions. */
+export type AssetKind = 'prefab' | 'scene' | 'spriteFrame' | 'audio' | 'anim' | 'text' | 'json';
+
+export class SpriteFrame {
+  constructor(
+    readonly path: string,
+    readonly file: string,
+    readonly url: string,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
+export class AudioClip {
+  constructor(
+    readonly path: string,
+    readonly file: string,
+    /** Loop span in seconds inside the decoded file, when the clip ships one. */
+    readonly loopStart?: number,
+    readonly loopEnd?: number,
+  ) {}
+}
+
+export class TextAsset {
+  constructor(
+    readonly path: string,
+    readonly text: string,
+  ) {}
+}
+
+export class JsonAsset {
+  constructor(
+    readonly path: string,
+    readonly json: unknown,
+  ) {}
+}
+
+export type LoadCallback<T> = (err: Error | null, asset: T | null) => void;
+
+/** Turns a resolved file into an asset; may load further assets through the manager. */
+export type AssetParser = (ctx: { path: string; file: string; assets: AssetManager }) => Promise<unknown>;
+
+interface KindInfo {
+  extensions: string[];
+  prefix?: string;
+  parse: AssetParser;
+}
+
+const kinds = new Map<AssetKind, KindInfo>();
+
+/** Registers how a kind is found and parsed (prefabs, scenes and clips register themselves). */
+export function registerAssetKind(kind: AssetKind, info: KindInfo): void {
+  kinds.set(kind, info);
+}
+
+/**
+ * Loads packaged resources by path (no extension) and caches them. Completion is always
+ * delivered in a later frame by the director, never inside the call that asked.
+ */
+export class AssetManager {
+  private _index: Map<string, string[]> | null = null;
+  private _cache = new Map<string, unknown>();
+  private _pending = new Map<string, Promise<unknown>>();
+  private _inFlight = 0;
+  private _idleWaiters: (() => void)[] = [];
+  private readonly _deliver: (fn: () => void) => void;
+
+  constructor(deliver: (fn: () => void) => void) {
+    this._deliver = deliver;
+  }
+
+  /** Loads an asset and calls back in a later frame. */
+  load<T>(path: string, kind: AssetKind, cb?: LoadCallback<T>): void {
+    this._track(
+      this.loadAsync<T>(path, kind).then(
+        (asset) => this._deliver(() => cb?.(null, asset)),
+        (err: unknown) => this._deliver(() => cb?.(toError(err), null)),
+      ),
+    );
+  }
+
+  /** The promise form, for loaders that chain (a prefab loading what it references). */
+  loadAsync<T>(path: string, kind: AssetKind): Promise<T> {
+    const key = `${kind}:${path}`;
+    if (this._cache.has(key)) return Promise.resolve(this._cache.get(key) as T);
+    const pending = this._pending.get(key);
+    if (pending) return pending as Promise<T>;
+    const p = this._loadUncached(path, kind).then(
+      (asset) => {
+        this._pending.delete(key);
+        this._cache.set(key, asset);
+        return asset;
+      },
+      (err: unknown) => {
+        this._pending.delete(key);
+        throw err;
+      },
+    );
+    this._pending.set(key, p);
+    return p as Promise<T>;
+  }
+
+  /** A cached asset, or null when it was never loaded. */
+  get<T>(path: string, kind: AssetKind): T | null {
+    return (this._cache.get(`${kind}:${path}`) as T | undefined) ?? null;
+  }
+
+  /** Drops a cached asset, so the next load reads it again. */
+  release(path: string, kind: AssetKind): void {
+    this._cache.delete(`${kind}:${path}`);
+  }
+
+  /** The packaged file for a path and kind, or null. */
+  resolve(path: string, kind: AssetKind): string | null {
+    const info = kinds.get(kind);
+    if (!info) return null;
+    const full = (info.prefix ?? '') + path;
+    const files = this._files().get(full);
+    if (!files) return null;
+    for (const ext of info.extensions) {
+      const f = files.find((x) => x.slice(full.length) === ext);
+      if (f) return f;
+    }
+    return null;
+  }
+
+  exists(path: string, kind: AssetKind): boolean {
+    return this.resolve(path, kind) !== null;
+  }
+
+  /** Every path of a kind under a folder, for tests and tools. */
+  list(kind: AssetKind, folder = ''): string[] {
+    const info = kinds.get(kind);
+    if (!info) return [];
+    const prefix = (info.prefix ?? '') + folder;
+    const out: string[] = [];
+    for (const [base, files] of this._files()) {
+      if (!base.startsWith(prefix)) continue;
+      if (files.some((f) => info.extensions.includes(f.slice(base.length))))
+        out.push(base.slice((info.prefix ?? '').length));
+    }
+    return out.sort();
+  }
+
+  /** Resolves once no load is in flight (tests await this, then step a frame). */
+  idle(): Promise<void> {
+    if (this._inFlight === 0) return Promise.resolve();
+    return new Promise((r) => this._idleWaiters.push(r));
+  }
+
+  get inFlight(): number {
+    return this._inFlight;
+  }
+
+  private _track(p: Promise<unknown>): void {
+    this._inFlight++;
+    void p.finally(() => {
+      this._inFlight--;
+      if (this._inFlight === 0) for (const w of this._idleWaiters.splice(0)) w();
+    });
+  }
+
+  private async _loadUncached(path: string, kind: AssetKind): Promise<unknown> {
+    const info = kinds.get(kind);
+    if (!info) throw new Error(`no loader for ${kind} assets`);
+    const file = this.resolve(path, kind);
+    if (!file) throw new Error(`${kind} "${path}" not found in resources`);
+    return info.parse({ path, file, assets: this });
+  }
+
+  private _files(): Map<string, string[]> {
+    if (!this._index) {
+      const index = new Map<string, string[]>();
+      for (const f of env.resources.files()) {
+        for (const info of kinds.values()) {
+          for (const ext of info.extensions) {
+            if (!f.endsWith(ext)) continue;
+            const base = f.slice(0, f.length - ext.length);
+            const list = index.get(base) ?? [];
+            if (!list.includes(f)) list.push(f);
+            index.set(base, list);
+          }
+        }
+      }
+      this._index = index;
+    }
+    return this._index;
+  }
+}
+
+function toError(err: unknown): Error {
+  return err instanceof Error ? err : new Error(String(err));
+}
+
+/** Width and height of an SVG from its attributes or viewBox. */
+export function svgSize(text: string): { width: number; height: number } {
+  const tag = /<svg\b[^>]*>/i.exec(text)?.[0] ?? '';
+  const attr = (name: string) => {
+    const m = new RegExp(`\\s${name}\\s*=\\s*["']([\\d.]+)`, 'i').exec(tag);
+    return m?.[1] ? parseFloat(m[1]) : NaN;
+  };
+  let width = attr('width');
+  let height = attr('height');
+  if (!(width > 0 && height > 0)) {
+    const vb = /viewBox\s*=\s*["']\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)/i.exec(tag);
+    width = vb?.[1] ? parseFloat(vb[1]) : 0;
+    height = vb?.[2] ? parseFloat(vb[2]) : 0;
+  }
+  return { width, height };
+}
+
+/** Width and height from a PNG header. */
+export function pngSize(bytes: ArrayBuffer): { width: number; height: number } {
+  const v = new DataView(bytes);
+  if (bytes.byteLength < 24) return { width: 0, height: 0 };
+  return { width: v.getUint32(16), height: v.getUint32(20) };
+}
+
+registerAssetKind('spriteFrame', {
+  extensions: ['.svg', '.png', '.jpg', '.webp'],
+  async parse({ path, file }) {
+    const size = file.endsWith('.svg')
+      ? svgSize(await env.resources.readText(file))
+      : file.endsWith('.png')
+        ? pngSize(await env.resources.readBinary(file))
+        : { width: 0, height: 0 };
+    return new SpriteFrame(path, file, env.resources.url(file), size.width, size.height);
+  },
+});
+
+registerAssetKind('audio', {
+  extensions: ['.mp3', '.ogg', '.m4a', '.wav'],
+  async parse({ path, file, assets }) {
+    let loopStart: number | undefined;
+    let loopEnd: number | undefined;
+    const loopFile = assets.resolve(`${path}.loop`, 'json');
+    if (loopFile) {
+      const meta = JSON.parse(await env.resources.readText(loopFile)) as { loopStart?: unknown; loopEnd?: unknown };
+      if (typeof meta.loopStart === 'number' && typeof meta.loopEnd === 'number' && meta.loopEnd > meta.loopStart) {
+        loopStart = meta.loopStart;
+        loopEnd = meta.loopEnd;
+      }
+    }
+    env.audio.preload(file);
+    return new AudioClip(path, file, loopStart, loopEnd);
+  },
+});
+
+registerAssetKind('text', {
+  extensions: ['.csv', '.txt', '.json'],
+  async parse({ path, file }) {
+    return new TextAsset(path, await env.resources.readText(file));
+  },
+});
+
+registerAssetKind('json', {
+  extensions: ['.json'],
+  async parse({ path, file }) {
+    const text = await env.resources.readText(file);
+    try {
+      return new JsonAsset(path, JSON.parse(text));
+    } catch (err) {
+      throw new Error(`${file}: not valid JSON (${(err as Error).message})`);
+    }
+  },
+});

@@ -1,0 +1,2 @@
+// Placeholder until the input system lands.
+export class InputManager {}
