@@ -49,10 +49,13 @@ interface KindInfo {
 }
 
 const kinds = new Map<AssetKind, KindInfo>();
+/** Bumped on every registration, so file indexes built earlier are rebuilt. */
+let kindsVersion = 0;
 
 /** Registers how a kind is found and parsed (prefabs, scenes and clips register themselves). */
 export function registerAssetKind(kind: AssetKind, info: KindInfo): void {
   kinds.set(kind, info);
+  kindsVersion++;
 }
 
 /**
@@ -61,6 +64,7 @@ export function registerAssetKind(kind: AssetKind, info: KindInfo): void {
  */
 export class AssetManager {
   private _index: Map<string, string[]> | null = null;
+  private _indexVersion = -1;
   private _cache = new Map<string, unknown>();
   private _pending = new Map<string, Promise<unknown>>();
   private _inFlight = 0;
@@ -171,7 +175,8 @@ export class AssetManager {
   }
 
   private _files(): Map<string, string[]> {
-    if (!this._index) {
+    if (!this._index || this._indexVersion !== kindsVersion) {
+      this._indexVersion = kindsVersion;
       const index = new Map<string, string[]>();
       for (const f of env.resources.files()) {
         for (const info of kinds.values()) {

@@ -1,9 +1,341 @@
-// Placeholder until the collision system lands; the director calls update() every frame.
 import { Component } from './component';
+import { env } from './env';
+import type { Size, Vec2 } from './math';
+import { logError } from './node';
+import { registerComponent } from './registry';
 
-export class BoxCollider extends Component {}
+/**
+ * A rectangle that takes part in collision tests. The box is centred on the centre of the
+ * node's drawn box (so anchors do not shift it), moved by `offset`, in the node's own space:
+ * it turns, scales and mirrors with the node. A size of 0 on an axis uses the node's size.
+ * The collision group is the node's `group`.
+ */
+export class BoxCollider extends Component {
+  size: Size = { width: 0, height: 0 };
+  offset: Vec2 = { x: 0, y: 0 };
 
-export class CollisionManager {
-  enabled = false;
-  update(): void {}
+  /** @internal stable identity for contact keys */
+  readonly _id = nextColliderId++;
+  /** @internal position in the enable order; renewed on every enable */
+  _order = 0;
+  /** @internal world corners x0,y0..x3,y3 of the last test, counter-clockwise in local space */
+  readonly _pts = new Float64Array(8);
+  /** @internal world bounds of the last test */
+  _minX = 0;
+  _minY = 0;
+  _maxX = 0;
+  _maxY = 0;
+  private _manager: CollisionManager | null = null;
+
+  override onEnable(): void {
+    const m = env.directorOrNull?.collisions ?? null;
+    this._manager = m;
+    m?._add(this);
+  }
+
+  override onDisable(): void {
+    this._manager?._remove(this);
+    this._manager = null;
+  }
+
+  /** The box's corners in world space, as tested now. */
+  getWorldCorners(): Vec2[] {
+    this._computeWorld();
+    const p = this._pts;
+    return [0, 2, 4, 6].map((i) => ({ x: p[i]!, y: p[i + 1]! }));
+  }
+
+  /** @internal refreshes corners and bounds; false when the box has no area. */
+  _computeWorld(): boolean {
+    const n = this.node;
+    const w = this.size.width || n.width;
+    const h = this.size.height || n.height;
+    if (!(w > 0 && h > 0)) return false;
+    const cx = (0.5 - n.anchorX) * n.width + this.offset.x;
+    const cy = (0.5 - n.anchorY) * n.height + this.offset.y;
+    const x0 = cx - w / 2;
+    const x1 = cx + w / 2;
+    const y0 = cy - h / 2;
+    const y1 = cy + h / 2;
+    const m = n.getWorldMatrix();
+    const p = this._pts;
+    p[0] = m.a * x0 + m.c * y0 + m.tx;
+    p[1] = m.b * x0 + m.d * y0 + m.ty;
+    p[2] = m.a * x1 + m.c * y0 + m.tx;
+    p[3] = m.b * x1 + m.d * y0 + m.ty;
+    p[4] = m.a * x1 + m.c * y1 + m.tx;
+    p[5] = m.b * x1 + m.d * y1 + m.ty;
+    p[6] = m.a * x0 + m.c * y1 + m.tx;
+    p[7] = m.b * x0 + m.d * y1 + m.ty;
+    this._minX = Math.min(p[0], p[2], p[4], p[6]);
+    this._maxX = Math.max(p[0], p[2], p[4], p[6]);
+    this._minY = Math.min(p[1], p[3], p[5], p[7]);
+    this._maxY = Math.max(p[1], p[3], p[5], p[7]);
+    return true;
+  }
 }
+
+let nextColliderId = 1;
+/** Two collider ids pack into one safe integer key while ids stay below this (67 million). */
+const ID_SPAN = 2 ** 26;
+
+interface Contact {
+  a: BoxCollider;
+  b: BoxCollider;
+  frame: number;
+}
+
+interface PendingCall {
+  enter: boolean;
+  a: BoxCollider;
+  b: BoxCollider;
+}
+
+/**
+ * Tests the enabled box colliders once per unpaused frame and reports contacts:
+ * `onCollisionEnter(other, self)` on every enabled component of both nodes when two boxes start
+ * touching, `onCollisionExit` when they part. Only groups paired in the matrix are tested; the
+ * game sets the matrix at boot:
+ *
+ *     director.collisions.setMatrix([['role', 'obstacles'], ['role', 'end']]);
+ *     director.collisions.enabled = true;
+ *
+ * Contacts are collected first and reported after, in the order the colliders were enabled, so
+ * callbacks may disable colliders or destroy nodes; a pair whose collider has been disabled or
+ * whose node has been destroyed by the time its turn comes is skipped (both sides of a pair that
+ * has started are told). A collider disabled mid-contact ends it without an exit.
+ */
+export class CollisionManager {
+  private _enabled = false;
+  private _list: BoxCollider[] = [];
+  private _orderCounter = 0;
+  private _groups = new Map<string, number>();
+  private _groupNames: string[] = [];
+  /** _pairs[i] holds the indices of the groups that group i collides with, ascending. */
+  private _pairs: number[][] = [];
+  private _buckets: BoxCollider[][] = [];
+  private _contacts = new Map<number, Contact>();
+  private _frame = 0;
+  private _calls: PendingCall[] = [];
+
+  /** Off until the game switches it on; switching off forgets the current contacts. */
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  set enabled(v: boolean) {
+    if (v === this._enabled) return;
+    this._enabled = v;
+    if (!v) this._contacts.clear();
+  }
+
+  /** Declares group names in order (optional: the matrix adds the names it uses). */
+  setGroups(names: readonly string[]): void {
+    for (const n of names) this._groupIndex(n, true);
+  }
+
+  get groups(): readonly string[] {
+    return this._groupNames;
+  }
+
+  /**
+   * Replaces the matrix: either pairs of group names, or each group with the groups it hits.
+   * The matrix is symmetric; groups not listed together never collide.
+   */
+  setMatrix(
+    matrix: readonly (readonly [string, string])[] | Readonly<Record<string, readonly string[]>>,
+  ): void {
+    const pairs: [string, string][] = [];
+    if (Array.isArray(matrix)) {
+      for (const [a, b] of matrix as readonly (readonly [string, string])[]) pairs.push([a, b]);
+    } else {
+      for (const [a, list] of Object.entries(matrix as Readonly<Record<string, readonly string[]>>)) {
+        for (const b of list) pairs.push([a, b]);
+      }
+    }
+    const sets: Set<number>[] = [];
+    for (const [a, b] of pairs) {
+      const i = this._groupIndex(a, true);
+      const j = this._groupIndex(b, true);
+      (sets[i] ??= new Set()).add(j);
+      (sets[j] ??= new Set()).add(i);
+    }
+    this._pairs = this._groupNames.map((_, i) => [...(sets[i] ?? [])].sort((x, y) => x - y));
+  }
+
+  /** The matrix as each group with the groups it collides with. */
+  get matrix(): Record<string, string[]> {
+    const out: Record<string, string[]> = {};
+    this._pairs.forEach((list, i) => {
+      if (list.length > 0) out[this._groupNames[i]!] = list.map((j) => this._groupNames[j]!);
+    });
+    return out;
+  }
+
+  set matrix(m: Record<string, string[]>) {
+    this.setMatrix(m);
+  }
+
+  canCollide(a: string, b: string): boolean {
+    const i = this._groups.get(a);
+    const j = this._groups.get(b);
+    return i !== undefined && j !== undefined && (this._pairs[i]?.includes(j) ?? false);
+  }
+
+  /** Enabled colliders in the order they were enabled. */
+  get colliders(): readonly BoxCollider[] {
+    return this._list;
+  }
+
+  get contactCount(): number {
+    return this._contacts.size;
+  }
+
+  isTouching(a: BoxCollider, b: BoxCollider): boolean {
+    return this._contacts.has(pairKey(a, b));
+  }
+
+  /** @internal */
+  _add(c: BoxCollider): void {
+    if (this._list.includes(c)) return;
+    c._order = ++this._orderCounter;
+    this._list.push(c);
+  }
+
+  /** @internal a collider that stops ends its contacts without reporting them */
+  _remove(c: BoxCollider): void {
+    const i = this._list.indexOf(c);
+    if (i < 0) return;
+    this._list.splice(i, 1);
+    for (const [key, ct] of this._contacts) if (ct.a === c || ct.b === c) this._contacts.delete(key);
+  }
+
+  /** Runs the tests and reports contacts; the director calls it each unpaused frame. */
+  update(): void {
+    if (!this._enabled) return;
+    const frame = ++this._frame;
+    const buckets = this._fillBuckets();
+    const calls = this._calls;
+    calls.length = 0;
+
+    for (let gi = 0; gi < buckets.length; gi++) {
+      const A = buckets[gi]!;
+      if (A.length === 0) continue;
+      for (const gj of this._pairs[gi]!) {
+        if (gj < gi) continue;
+        const B = buckets[gj]!;
+        if (B.length === 0) continue;
+        const same = gi === gj;
+        for (let i = 0; i < A.length; i++) {
+          const a = A[i]!;
+          for (let j = same ? i + 1 : 0; j < B.length; j++) {
+            const b = B[j]!;
+            if (a._maxX <= b._minX || b._maxX <= a._minX || a._maxY <= b._minY || b._maxY <= a._minY)
+              continue;
+            if (!boxesOverlap(a._pts, b._pts)) continue;
+            const first = a._order < b._order ? a : b;
+            const second = first === a ? b : a;
+            const key = pairKey(a, b);
+            const ct = this._contacts.get(key);
+            if (ct) ct.frame = frame;
+            else {
+              this._contacts.set(key, { a: first, b: second, frame });
+              calls.push({ enter: true, a: first, b: second });
+            }
+          }
+        }
+      }
+    }
+    for (const [key, ct] of this._contacts) {
+      if (ct.frame === frame) continue;
+      this._contacts.delete(key);
+      calls.push({ enter: false, a: ct.a, b: ct.b });
+    }
+    if (calls.length === 0) return;
+    calls.sort((x, y) => x.a._order - y.a._order || x.b._order - y.b._order);
+    const list = calls.splice(0);
+    for (const call of list) {
+      if (!live(call.a) || !live(call.b)) continue;
+      const hook = call.enter ? 'onCollisionEnter' : 'onCollisionExit';
+      dispatch(call.a, call.b, hook);
+      dispatch(call.b, call.a, hook);
+    }
+  }
+
+  private _fillBuckets(): BoxCollider[][] {
+    const buckets = this._buckets;
+    for (const b of buckets) b.length = 0;
+    while (buckets.length < this._groupNames.length) buckets.push([]);
+    for (const c of this._list) {
+      const n = c.node;
+      if (!n.isValid) continue;
+      const gi = this._groups.get(n.group);
+      if (gi === undefined || this._pairs[gi]!.length === 0) continue;
+      if (c._computeWorld()) buckets[gi]!.push(c);
+    }
+    return buckets;
+  }
+
+  private _groupIndex(name: string, create: boolean): number {
+    let i = this._groups.get(name);
+    if (i === undefined && create) {
+      i = this._groupNames.length;
+      this._groups.set(name, i);
+      this._groupNames.push(name);
+      this._pairs.push([]);
+    }
+    return i ?? -1;
+  }
+}
+
+function pairKey(a: BoxCollider, b: BoxCollider): number {
+  const lo = a._id < b._id ? a._id : b._id;
+  const hi = a._id < b._id ? b._id : a._id;
+  return lo * ID_SPAN + hi;
+}
+
+function live(c: BoxCollider): boolean {
+  return c.enabledInHierarchy && c.node.isValid;
+}
+
+function dispatch(self: BoxCollider, other: BoxCollider, hook: 'onCollisionEnter' | 'onCollisionExit'): void {
+  for (const comp of self.node.components.slice()) {
+    const fn = comp[hook];
+    if (!fn || !comp.enabledInHierarchy) continue;
+    try {
+      fn.call(comp, other, self);
+    } catch (err) {
+      logError(`${hook} failed on ${self.node.path}`, err);
+    }
+  }
+}
+
+/** Separating-axis test of two convex quads given as 8 coordinates; touching edges do not count. */
+function boxesOverlap(p: Float64Array, q: Float64Array): boolean {
+  return !separatedOnEdges(p, p, q) && !separatedOnEdges(q, p, q);
+}
+
+/** True when one of the two edge directions of `e` (a parallelogram) separates p and q. */
+function separatedOnEdges(e: Float64Array, p: Float64Array, q: Float64Array): boolean {
+  for (let k = 0; k < 2; k++) {
+    // The normal of edge k (k = 0: corner 0 to 1, k = 1: corner 1 to 2).
+    const nx = -(e[2 * k + 3]! - e[2 * k + 1]!);
+    const ny = e[2 * k + 2]! - e[2 * k]!;
+    let pMin = Infinity;
+    let pMax = -Infinity;
+    let qMin = Infinity;
+    let qMax = -Infinity;
+    for (let i = 0; i < 8; i += 2) {
+      const dp = p[i]! * nx + p[i + 1]! * ny;
+      if (dp < pMin) pMin = dp;
+      if (dp > pMax) pMax = dp;
+      const dq = q[i]! * nx + q[i + 1]! * ny;
+      if (dq < qMin) qMin = dq;
+      if (dq > qMax) qMax = dq;
+    }
+    if (pMax <= qMin || qMax <= pMin) return true;
+  }
+  return false;
+}
+
+registerComponent('BoxCollider', BoxCollider);

@@ -121,6 +121,11 @@ export class Director {
     this._posted.push(fn);
   }
 
+  /** Functions posted for the next frame that have not run yet (tests wait until none are left). */
+  get pendingPosts(): number {
+    return this._posted.length;
+  }
+
   /** Runs after every step; the renderer and debug tools hook in here. */
   onAfterStep(fn: () => void): () => void {
     this._afterStep.push(fn);

@@ -3,7 +3,8 @@ import { logError, logInfo } from './log';
 /** Event name to the tuple of arguments its raisers pass. */
 export type EventMapBase = { [name: string]: unknown[] };
 
-export type EventHandler<A extends unknown[]> = (this: unknown, ...args: A) => void;
+// `this: never` accepts handlers that declare the receiver they expect.
+export type EventHandler<A extends unknown[]> = (this: never, ...args: A) => void;
 
 /** A handler and the receiver it is called on; the pair is the identity of a registration. */
 export interface Registration {

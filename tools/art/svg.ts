@@ -5,6 +5,11 @@ export type Attrs = Record<string, string | number | undefined>;
 export type Stop = readonly [number, string, number?];
 
 /** Rounds to one decimal so files stay small and diffs stay stable. */
+/** A scale factor, rounded to three decimals. */
+export function sc(v: number): string {
+  return String(Math.round(v * 1000) / 1000);
+}
+
 export function n(v: number): string {
   const r = Math.round(v * 10) / 10;
   return Object.is(r, -0) ? '0' : String(r);
@@ -116,7 +121,15 @@ export class Doc {
     ]);
   }
 
-  radial(stops: readonly Stop[], cx = 0.5, cy = 0.5, r = 0.5, user = false, fx?: number, fy?: number): string {
+  radial(
+    stops: readonly Stop[],
+    cx = 0.5,
+    cy = 0.5,
+    r = 0.5,
+    user = false,
+    fx?: number,
+    fy?: number,
+  ): string {
     const id = this._id('r');
     this._defs.push(
       el(
@@ -128,18 +141,29 @@ export class Doc {
     return `url(#${id})`;
   }
 
+  /** A repeating tile w x h in user space. */
+  pattern(w: number, h: number, content: string): string {
+    const id = this._id('p');
+    this._defs.push(el('pattern', { id, width: w, height: h, patternUnits: 'userSpaceOnUse' }, content));
+    return `url(#${id})`;
+  }
+
   clip(shape: string): string {
     const id = this._id('c');
     this._defs.push(el('clipPath', { id }, shape));
     return `url(#${id})`;
   }
 
+  /** Set for flat fills meant to be stretched to any shape (a browser then fills the box). */
+  stretch = false;
+
   render(body: string | readonly string[]): string {
     const inner = typeof body === 'string' ? body : body.join('');
     const defs = this._defs.length ? `<defs>${this._defs.join('')}</defs>` : '';
+    const par = this.stretch ? ' preserveAspectRatio="none"' : '';
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="${this.w}" height="${this.h}" ` +
-      `viewBox="0 0 ${this.w} ${this.h}">${defs}${inner}</svg>\n`
+      `viewBox="0 0 ${this.w} ${this.h}"${par}>${defs}${inner}</svg>\n`
     );
   }
 }
@@ -178,11 +202,46 @@ export function mix(a: string, b: string, t: number): string {
   return rgbToHex(r1 + (r2 - r1) * t, g1 + (g2 - g1) * t, b1 + (b2 - b1) * t);
 }
 
-/** Darker shade of the same hue: toward a deep, slightly blue-violet tone, never pure black. */
+function rgbToHsl(r: number, g: number, b: number): [number, number, number] {
+  const R = r / 255;
+  const G = g / 255;
+  const B = b / 255;
+  const max = Math.max(R, G, B);
+  const min = Math.min(R, G, B);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === R ? (G - B) / d + (G < B ? 6 : 0) : max === G ? (B - R) / d + 2 : (R - G) / d + 4;
+  return [h * 60, s, l];
+}
+
+function hslToHex(h: number, s: number, l: number): string {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  return rgbToHex((r + m) * 255, (g + m) * 255, (b + m) * 255);
+}
+
+/** Darker shade of the same hue, never toward black or grey; yellows lean to amber, not olive. */
 export function darken(hex: string, t: number): string {
   const [r, gg, b] = hexToRgb(hex);
-  // Keep saturation: scale the channels down rather than mixing with grey.
-  return rgbToHex(r * (1 - t), gg * (1 - t), b * (1 - t * 0.85));
+  // Scale the channels down (keeps the hue and its richness), then lean yellows to amber.
+  const [h, s, l] = rgbToHsl(r * (1 - t), gg * (1 - t), b * (1 - t * 0.85));
+  const hue = h > 38 && h < 70 ? h - (h - 30) * Math.min(1, t * 1.4) : h;
+  return hslToHex((hue + 360) % 360, s, l);
 }
 
 export const lighten = (hex: string, t: number): string => mix(hex, '#ffffff', t);

@@ -84,7 +84,8 @@ export class Biquad {
   }
 
   process(x: number): number {
-    const y = this._b0 * x + this._b1 * this._x1 + this._b2 * this._x2 - this._a1 * this._y1 - this._a2 * this._y2;
+    const y =
+      this._b0 * x + this._b1 * this._x1 + this._b2 * this._x2 - this._a1 * this._y1 - this._a2 * this._y2;
     this._x2 = this._x1;
     this._x1 = x;
     this._y2 = this._y1;
@@ -141,7 +142,8 @@ export class Osc {
     v += polyBlep(p, dt);
     v -= polyBlep((p - duty + 1) % 1, dt);
     this._advance(freq);
-    return v;
+    // A narrow pulse sits off centre; remove its mean so envelopes do not thump.
+    return v - (2 * duty - 1);
   }
 
   private _advance(freq: number): void {

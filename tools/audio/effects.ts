@@ -16,7 +16,11 @@ import {
 } from './dsp';
 
 /** A bell-like FM tone: bright at the strike, mellowing as the index decays. */
-export function fmBell(freq: number, len: number, opts: { ratio: number; index: number; tau: number }): Float64Array {
+function fmBell(
+  freq: number,
+  len: number,
+  opts: { ratio: number; index: number; tau: number },
+): Float64Array {
   const car = new Osc();
   const mod = new Osc();
   const modHz = freq * opts.ratio;
@@ -42,29 +46,38 @@ function flap(
   opts: { len: number; fromHz: number; toHz: number; flutterHz: number; flutterDepth: number; thump: number },
 ): Float64Array {
   const band = new Biquad('bandpass', opts.fromHz, 1.1);
+  const soft = new Biquad('lowpass', opts.fromHz * 1.6, 0.7);
   const body = new Biquad('lowpass', 320, 0.9);
   return render(opts.len, (t, i) => {
-    if (i % 16 === 0) band.set(glide(t, opts.fromHz, opts.toHz, opts.len), 1.1);
+    if (i % 16 === 0) {
+      const f = glide(t, opts.fromHz, opts.toHz, opts.len);
+      band.set(f, 1.1);
+      soft.set(f * 1.6, 0.7);
+    }
     const n = noise.next();
     // The rise is quick and the fall slower: the stroke pushes air, then feathers settle.
     const env = t < 0.012 ? t / 0.012 : Math.exp(-(t - 0.012) / (opts.len * 0.3));
     const flutter = 1 - opts.flutterDepth * (0.5 + 0.5 * Math.cos(2 * Math.PI * opts.flutterHz * t));
-    return (band.process(n) * 2.2 + body.process(n) * opts.thump) * env * flutter;
+    return (soft.process(band.process(n)) * 2.6 + body.process(n) * opts.thump) * env * flutter;
   });
 }
 
-function wing(seed: number, beats: { at: number; gain: number; fromHz: number; toHz: number }[], opts: {
-  len: number;
-  beatLen: number;
-  flutterHz: number;
-  flutterDepth: number;
-  thump: number;
-}): Float64Array {
+function wing(
+  seed: number,
+  beats: { at: number; gain: number; fromHz: number; toHz: number }[],
+  opts: {
+    len: number;
+    beatLen: number;
+    flutterHz: number;
+    flutterDepth: number;
+    thump: number;
+  },
+): Float64Array {
   const noise = new Noise(seed);
   const out = new Float64Array(seconds(opts.len));
   for (const b of beats) {
     const one = flap(noise, { ...opts, len: opts.beatLen, fromHz: b.fromHz, toHz: b.toHz });
-    mixInto(out, one, seconds(b.at), b.gain);
+    mixInto(out, fadeEdges(one, 0.001, 0.015), seconds(b.at), b.gain);
   }
   return normalize(fadeEdges(out, 0.001, 0.02), 0.85);
 }
@@ -134,13 +147,14 @@ export function gold(): Float64Array {
   const second = midiToHz(88); // E6
   const split = 0.075;
   const out = render(0.62, (t) => {
-    if (t < split) {
-      return additiveSquare(first, t, 6) * pluckEnv(t, 0.002, 0.2) * 0.8;
-    }
+    // The first note is let go over 6 ms as the second strikes, so the change does not click.
+    const release = Math.min(1, Math.max(0, (split + 0.006 - t) / 0.006));
+    const low = additiveSquare(first, t, 6) * pluckEnv(t, 0.002, 0.2) * 0.8 * release;
     const u = t - split;
-    const ring = additiveSquare(second, u, 6) * pluckEnv(u, 0.001, 0.16);
-    const shine = Math.sin(2 * Math.PI * second * 2 * u) * pluckEnv(u, 0.001, 0.09) * 0.35;
-    return ring + shine;
+    if (u < 0) return low;
+    const ring = additiveSquare(second, u, 6) * pluckEnv(u, 0.002, 0.16);
+    const shine = Math.sin(2 * Math.PI * second * 2 * u) * pluckEnv(u, 0.002, 0.09) * 0.35;
+    return low + ring + shine;
   });
   return normalize(fadeEdges(out, 0.001, 0.03), 0.8);
 }
@@ -151,7 +165,7 @@ export function jiacengshu(): Float64Array {
   const notes = [84, 88, 91];
   notes.forEach((n, k) => {
     const bell = fmBell(midiToHz(n), 0.75 - k * 0.07, { ratio: 2, index: 1.2, tau: 0.22 });
-    mixInto(out, bell, seconds(k * 0.07), 1 - k * 0.1);
+    mixInto(out, fadeEdges(bell, 0.001, 0.02), seconds(k * 0.07), 1 - k * 0.1);
   });
   return normalize(fadeEdges(out, 0.001, 0.04), 0.8);
 }
@@ -168,7 +182,8 @@ export function start(): Float64Array {
     const osc = new Osc();
     const hz = midiToHz(note);
     const lp = new Biquad('lowpass', 5000, 0.7);
-    mixInto(out, render(0.09, (t) => lp.process(osc.pulse(hz, 0.25)) * pluckEnv(t, 0.002, 0.06)), seconds(at), 0.7);
+    const blip = render(0.1, (t) => lp.process(osc.pulse(hz, 0.25)) * pluckEnv(t, 0.002, 0.06));
+    mixInto(out, fadeEdges(blip, 0.001, 0.015), seconds(at), 0.7);
   }
   [84, 88, 91].forEach((note, k) => {
     const osc = new Osc(k * 0.13);
@@ -178,7 +193,7 @@ export function start(): Float64Array {
       const vib = 1 + 0.006 * Math.sin(2 * Math.PI * 6 * t) * Math.min(1, t / 0.15);
       return lp.process(osc.pulse(hz * vib, 0.5)) * pluckEnv(t, 0.004, 0.3);
     });
-    mixInto(out, tone, seconds(0.24), k === 0 ? 0.6 : 0.4);
+    mixInto(out, fadeEdges(tone, 0.001, 0.02), seconds(0.24), k === 0 ? 0.6 : 0.4);
   });
   return normalize(fadeEdges(out, 0.001, 0.05), 0.8);
 }
@@ -203,45 +218,51 @@ export function niao(): Float64Array {
 
 export function pengzhuang(): Float64Array {
   const noise = new Noise(301);
-  const body = new Osc();
-  const lp = new Biquad('lowpass', 1400, 0.8);
+  const low = new Osc();
+  const mid = new Osc();
+  const lp = new Biquad('lowpass', 1800, 0.8);
   const bite = new Biquad('bandpass', 2200, 1.2);
   const rattle = new Biquad('bandpass', 900, 2);
-  const out = render(0.6, (t, i) => {
-    if (i % 16 === 0) lp.set(glide(t, 1400, 250, 0.2), 0.8);
+  const out = render(0.45, (t, i) => {
+    if (i % 16 === 0) lp.set(glide(t, 1800, 300, 0.2), 0.8);
     const n = noise.next();
-    // A deep thump whose pitch drops, the dull smack of the hit and a short crunch on top.
-    const thump = body.sine(glide(t, 130, 42, 0.18)) * pluckEnv(t, 0.002, 0.13);
-    const smack = lp.process(n) * pluckEnv(t, 0.001, 0.07) * 1.6;
-    const crunch = bite.process(n) * pluckEnv(t, 0.0005, 0.025) * 1.2;
+    // A thump whose pitch drops, the woody knock of the body, the dull smack of the hit and a
+    // short crunch on top: enough mid range that a phone speaker carries it.
+    const thump = low.sine(glide(t, 150, 50, 0.1)) * pluckEnv(t, 0.002, 0.075);
+    const knock = mid.sine(glide(t, 320, 190, 0.06)) * pluckEnv(t, 0.001, 0.05);
+    const smack = lp.process(n) * pluckEnv(t, 0.001, 0.07) * 2;
+    const crunch = bite.process(n) * pluckEnv(t, 0.0005, 0.025) * 1.4;
     // Two small knocks of something settling.
     const knocks = pluckEnv(t - 0.11, 0.001, 0.03) * 0.35 + pluckEnv(t - 0.19, 0.001, 0.025) * 0.2;
-    return thump * 1.2 + smack + crunch + rattle.process(n) * knocks * 2.5;
+    return thump + knock * 0.7 + smack + crunch + rattle.process(n) * knocks * 2.5;
   });
-  return normalize(softClip(fadeEdges(out, 0.001, 0.05), 1.8), 0.9);
+  return normalize(softClip(fadeEdges(out, 0.001, 0.05), 1.8), 0.85);
 }
 
 export function bomb1(): Float64Array {
   const noise = new Noise(401);
   const crack = new Biquad('highpass', 1500, 0.7);
-  const roar = new Biquad('lowpass', 3200, 0.9);
+  const roar = new Biquad('lowpass', 4000, 0.9);
+  const rumble = new Biquad('lowpass', 400, 0.8);
   const sub = new Osc();
   const spark = new Biquad('bandpass', 2500, 1.5);
   let sparkEnv = 0;
   const out = render(1.4, (t, i) => {
-    if (i % 16 === 0) roar.set(glide(t, 3200, 160, 0.9), 0.9);
+    if (i % 16 === 0) roar.set(glide(t, 4000, 350, 1.0), 0.9);
     const n = noise.next();
     const crackV = crack.process(n) * pluckEnv(t, 0.0005, 0.03);
-    const roarEnv = t < 0.008 ? t / 0.008 : Math.exp(-(t - 0.008) / 0.32);
-    const roarV = roar.process(n) * roarEnv * 2.2;
-    const boom = sub.sine(glide(t, 85, 28, 0.5)) * pluckEnv(t, 0.004, 0.35);
+    // The blast is noise whose brightness falls away; the rumble and the sub boom carry on.
+    const roarEnv = t < 0.008 ? t / 0.008 : Math.exp(-(t - 0.008) / 0.3);
+    const roarV = roar.process(n) * roarEnv * 2.4;
+    const rumbleV = rumble.process(n) * pluckEnv(t, 0.02, 0.45) * 3;
+    const boom = sub.sine(glide(t, 90, 35, 0.45)) * pluckEnv(t, 0.004, 0.3);
     // Sparse crackles that thin out as the blast dies.
     if (noise.uniform() < 0.004 * Math.exp(-t / 0.35)) sparkEnv = 1;
     sparkEnv *= 0.992;
     const sparkV = spark.process(n) * sparkEnv * 0.8;
-    return crackV * 0.9 + roarV + boom * 1.3 + sparkV;
+    return crackV * 0.9 + roarV + rumbleV + boom * 0.8 + sparkV;
   });
-  return normalize(softClip(fadeEdges(out, 0.001, 0.15), 2.2), 0.9);
+  return normalize(softClip(fadeEdges(out, 0.001, 0.15), 2.2), 0.85);
 }
 
 export function chuanyue(): Float64Array {
@@ -254,7 +275,7 @@ export function chuanyue(): Float64Array {
       const f = t < 0.35 ? glide(t, 450, 2800, 0.35) : glide(t - 0.35, 2800, 900, 0.6);
       band.set(f, 1.4);
     }
-    return band.process(noise.next()) * bump(t, len) * 1.8;
+    return band.process(noise.next()) * bump(t, len) * 1.2;
   });
   const scale = [84, 86, 88, 91, 93, 96, 98, 100, 103];
   scale.forEach((note, k) => {
@@ -264,7 +285,7 @@ export function chuanyue(): Float64Array {
       const trem = 0.75 + 0.25 * Math.sin(2 * Math.PI * 18 * t);
       return (osc.sine(hz) + 0.3 * Math.sin(2 * Math.PI * hz * 2.01 * t)) * pluckEnv(t, 0.003, 0.12) * trem;
     });
-    mixInto(out, tone, seconds(0.06 + k * 0.045), 0.28 * (1 - k * 0.05));
+    mixInto(out, fadeEdges(tone, 0.001, 0.02), seconds(0.06 + k * 0.045), 0.6 * (1 - k * 0.05));
   });
   return normalize(fadeEdges(out, 0.002, 0.06), 0.8);
 }
@@ -282,7 +303,10 @@ export function speedup(): Float64Array {
     if (i % 16 === 0) band.set(glide(t, 280, 6000, 0.85), 1.6);
     const n = noise.next();
     // Swells to the end of the rise, then cuts away quickly.
-    const env = Math.min(1, t / 0.05) * (0.35 + 0.65 * Math.min(1, k / 0.85)) * (k > 0.85 ? Math.max(0, (1 - k) / 0.15) : 1);
+    const env =
+      Math.min(1, t / 0.05) *
+      (0.35 + 0.65 * Math.min(1, k / 0.85)) *
+      (k > 0.85 ? Math.max(0, (1 - k) / 0.15) : 1);
     const whoosh = band.process(n) * 2.4;
     const rum = rumble.process(n) * 2.5 * Math.exp(-t / 0.3);
     const hz = glide(t, 140, 950, 0.85);

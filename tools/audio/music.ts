@@ -49,7 +49,9 @@ function renderVoice(ev: NoteEvent, lenSec: number, seed: number): Float64Array 
   const make = (dur: number, fn: (t: number) => number): Float64Array => {
     const n = Math.round(dur * SAMPLE_RATE);
     const out = new Float64Array(n);
-    for (let i = 0; i < n; i++) out[i] = fn(i / SAMPLE_RATE) * ev.vel;
+    // Every voice is faded out over its last 10 ms, so a cut-off tail cannot click.
+    const fade = Math.round(0.01 * SAMPLE_RATE);
+    for (let i = 0; i < n; i++) out[i] = fn(i / SAMPLE_RATE) * ev.vel * Math.min(1, (n - i) / fade);
     return out;
   };
   switch (ev.voice) {
@@ -128,16 +130,22 @@ function renderVoice(ev: NoteEvent, lenSec: number, seed: number): Float64Array 
       return make(0.08, (t) => bp.process(noise.next()) * pluckEnv(t, 0.0005, 0.015) * 3);
     }
     case 'hat': {
+      // Kept under 13 kHz, where the encoder would cut it anyway.
       const hp = new Biquad('highpass', 7000, 0.7);
-      return make(0.06, (t) => hp.process(noise.next()) * pluckEnv(t, 0.0005, 0.018));
+      const lp = new Biquad('lowpass', 13000, 0.7);
+      return make(0.06, (t) => lp.process(hp.process(noise.next())) * pluckEnv(t, 0.0005, 0.018));
     }
     case 'openHat': {
       const hp = new Biquad('highpass', 6500, 0.7);
-      return make(0.3, (t) => hp.process(noise.next()) * pluckEnv(t, 0.001, 0.09));
+      const lp = new Biquad('lowpass', 13000, 0.7);
+      return make(0.3, (t) => lp.process(hp.process(noise.next())) * pluckEnv(t, 0.001, 0.09));
     }
     case 'shaker': {
       const bp = new Biquad('bandpass', 6000, 1.2);
-      return make(0.09, (t) => bp.process(noise.next()) * Math.sin(Math.PI * Math.min(1, t / 0.09)) ** 2 * 1.5);
+      return make(
+        0.09,
+        (t) => bp.process(noise.next()) * Math.sin(Math.PI * Math.min(1, t / 0.09)) ** 2 * 1.5,
+      );
     }
     case 'crash': {
       const hp = new Biquad('highpass', 4500, 0.6);
@@ -177,12 +185,25 @@ function circularRoom(send: Float64Array): Float64Array {
   return out;
 }
 
-export function beatSamples(song: Song): number {
-  return Math.round((60 / song.bpm) * SAMPLE_RATE);
+/** Samples in one MP3 frame. */
+const MP3_FRAME = 1152;
+
+function gcd(a: number, b: number): number {
+  return b === 0 ? a : gcd(b, a % b);
 }
 
-/** Renders exactly one period of the song; sample `length` would equal sample 0. */
-export function renderLoop(song: Song): Float64Array {
+/**
+ * The beat in whole samples, nudged (by well under 1 bpm) so that the loop is a whole number of
+ * MP3 frames: the encoder then sees the same frame grid at both ends of the seam and codes them
+ * alike.
+ */
+export function beatSamples(song: Song): number {
+  const step = MP3_FRAME / gcd(MP3_FRAME, song.beats);
+  return Math.round(((60 / song.bpm) * SAMPLE_RATE) / step) * step;
+}
+
+/** One period of the song before levelling: the notes plus the room, wrapped onto the circle. */
+export function mixLoop(song: Song): Float64Array {
   const beat = beatSamples(song);
   const length = beat * song.beats;
   const dry = new Float64Array(length);
@@ -203,6 +224,13 @@ export function renderLoop(song: Song): Float64Array {
   const room = circularRoom(wet);
   const mix = new Float64Array(length);
   for (let i = 0; i < length; i++) mix[i] = (dry[i] ?? 0) + (room[i] ?? 0);
+  return mix;
+}
+
+/** Renders exactly one period of the song; sample `length` would equal sample 0. */
+export function renderLoop(song: Song): Float64Array {
+  const mix = mixLoop(song);
+  const length = mix.length;
   const p = peak(mix);
   for (let i = 0; i < length; i++) mix[i] = (mix[i] ?? 0) / p;
   softClip(mix, 1.3);

@@ -1,0 +1,784 @@
+/**
+ * Keyframe clips and the `Animation` component that plays them.
+ *
+ * Clip file `<path>.anim.json` (asset kind 'anim'; resources/schema/anim.schema.json):
+ *
+ *   {
+ *     "name":     string, optional: the clip's name; default the last part of its path
+ *     "duration": number >= 0, optional: seconds; default the latest key time
+ *     "sample":   number > 0, optional: frames per second that `frame` key times count in (60)
+ *     "speed":    number >= 0, optional: playback speed, default 1
+ *     "wrapMode": "normal" | "loop" | "reverse" | "loopReverse" | "pingPong", optional ("normal")
+ *     "tracks": [{
+ *       "path":     string, optional: a descendant of the animated node by names,
+ *                   "child/grandchild"; "" or absent is the node itself
+ *       "property": one of
+ *                   "x" "y" "angle" "scaleX" "scaleY" "opacity" "width" "height" "anchorX" "anchorY"
+ *                     (value: number)
+ *                   "position" (value: [x, y]), "scale" (value: number or [sx, sy]),
+ *                   "color" (value: "#rrggbb" or "#rrggbbaa"),
+ *                   "active" (value: boolean), "spriteFrame" (value: a sprite-frame path; the
+ *                   node's Sprite shows it; the loader loads every such frame with the clip)
+ *       "keys": at least one, in time order: [{
+ *         "time":   seconds >= 0, or "frame": frames >= 0 at `sample` (exactly one of the two)
+ *         "value":  as the property says
+ *         "easing": optional: the curve from this key to the next, a name of EASING_BY_NAME
+ *                   ("linear" default, "constant" holds the value until the next key)
+ *       }]
+ *     }]
+ *   }
+ *
+ * Between keys numbers, vectors and colours blend; `active` and `spriteFrame` step (the value
+ * of the latest key at or before the sampled time). Before the first key a track holds its
+ * first value, after the last its last. "pingPong" plays forth and back; the loop modes and
+ * pingPong repeat for ever unless the state's `repeatCount` is set. An `active` track that
+ * hides the animated node itself freezes the clip there, as the component stops with its node.
+ */
+import type { SpriteFrame } from './assets';
+import { registerAssetKind } from './assets';
+import { Component } from './component';
+import type { EaseFn } from './easing';
+import { EASING_BY_NAME } from './easing';
+import { env } from './env';
+import type { Node } from './node';
+import { logError } from './node';
+import { registerComponent } from './registry';
+import type { ValidationIssue } from './validate';
+import { AssetFormatError, isPlainObject, parseJsonFile, pointerTo } from './validate';
+
+export type WrapMode = 'normal' | 'loop' | 'reverse' | 'loopReverse' | 'pingPong';
+
+export const WrapMode = {
+  Normal: 'normal',
+  Loop: 'loop',
+  Reverse: 'reverse',
+  LoopReverse: 'loopReverse',
+  PingPong: 'pingPong',
+} as const satisfies Record<string, WrapMode>;
+
+const WRAP_MODES: readonly WrapMode[] = Object.values(WrapMode);
+
+const NUMBER_PROPS = [
+  'x',
+  'y',
+  'angle',
+  'scaleX',
+  'scaleY',
+  'opacity',
+  'width',
+  'height',
+  'anchorX',
+  'anchorY',
+] as const;
+type NumberProp = (typeof NUMBER_PROPS)[number];
+
+export type TrackProperty = NumberProp | 'position' | 'scale' | 'color' | 'active' | 'spriteFrame';
+
+export const TRACK_PROPERTIES: readonly TrackProperty[] = [
+  ...NUMBER_PROPS,
+  'position',
+  'scale',
+  'color',
+  'active',
+  'spriteFrame',
+];
+
+/** Numbers blend as vectors (a plain number is a vector of one); the rest step. */
+type KeyValue = number[] | boolean | string;
+
+interface ClipKey {
+  time: number;
+  value: KeyValue;
+  /** null: linear */
+  ease: EaseFn | null;
+}
+
+export interface ClipTrack {
+  readonly path: string;
+  readonly property: TrackProperty;
+  /** @internal */
+  readonly keys: readonly ClipKey[];
+}
+
+export interface ClipOptions {
+  /** The clip's name when the data has none. */
+  name?: string;
+  /** The file, for error messages. */
+  file?: string;
+  /** The asset path, when the clip was loaded. */
+  path?: string;
+}
+
+interface ClipFields {
+  name: string;
+  path: string | null;
+  duration: number;
+  sample: number;
+  speed: number;
+  wrapMode: WrapMode;
+  tracks: ClipTrack[];
+}
+
+const DEFAULT_SAMPLE = 60;
+const TIME_EPSILON = 1e-9;
+
+/** An immutable keyframe clip; one clip may play on many nodes at once. */
+export class AnimationClip {
+  readonly name: string;
+  readonly path: string | null;
+  readonly duration: number;
+  readonly sample: number;
+  readonly speed: number;
+  readonly wrapMode: WrapMode;
+  readonly tracks: readonly ClipTrack[];
+  private readonly _frames = new Map<string, SpriteFrame | null>();
+
+  private constructor(fields: ClipFields, framePaths: string[]) {
+    this.name = fields.name;
+    this.path = fields.path;
+    this.duration = fields.duration;
+    this.sample = fields.sample;
+    this.speed = fields.speed;
+    this.wrapMode = fields.wrapMode;
+    this.tracks = fields.tracks;
+    for (const p of framePaths) this._frames.set(p, null);
+  }
+
+  /** Builds a clip from file data; throws an AssetFormatError naming every bad field. */
+  static fromJSON(json: unknown, opts: ClipOptions = {}): AnimationClip {
+    const file = opts.file ?? opts.name ?? 'animation clip';
+    const issues: ValidationIssue[] = [];
+    const parsed = parseClip(json, issues);
+    if (!parsed || issues.length > 0) throw new AssetFormatError(file, issues);
+    const { data, frames } = parsed;
+    const latest = Math.max(0, ...data.tracks.map((t) => t.keys[t.keys.length - 1]?.time ?? 0));
+    return new AnimationClip(
+      {
+        name: data.name ?? opts.name ?? 'clip',
+        path: opts.path ?? null,
+        duration: data.duration ?? latest,
+        sample: data.sample,
+        speed: data.speed,
+        wrapMode: data.wrapMode,
+        tracks: data.tracks,
+      },
+      frames,
+    );
+  }
+
+  /** The sprite-frame paths the clip's tracks show, each once. */
+  get spriteFramePaths(): string[] {
+    return [...this._frames.keys()];
+  }
+
+  getSpriteFrame(path: string): SpriteFrame | null {
+    return this._frames.get(path) ?? null;
+  }
+
+  /** The loader (or a test) supplies the frames the clip shows. */
+  setSpriteFrame(path: string, frame: SpriteFrame): void {
+    this._frames.set(path, frame);
+  }
+}
+
+// --- parsing ------------------------------------------------------------------------------
+
+interface ParsedClip {
+  name?: string;
+  duration?: number;
+  sample: number;
+  speed: number;
+  wrapMode: WrapMode;
+  tracks: ClipTrack[];
+}
+
+const CLIP_FIELDS = new Set(['$schema', 'name', 'duration', 'sample', 'speed', 'wrapMode', 'tracks']);
+const TRACK_FIELDS = new Set(['path', 'property', 'keys']);
+const KEY_FIELDS = new Set(['time', 'frame', 'value', 'easing']);
+const HEX = /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
+const CHILD_PATH = /^$|^[^/](.*[^/])?$/;
+
+function isNum(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+function unknownFields(
+  obj: Record<string, unknown>,
+  allowed: Set<string>,
+  at: string,
+  out: ValidationIssue[],
+): void {
+  for (const k of Object.keys(obj))
+    if (!allowed.has(k)) out.push({ pointer: pointerTo(at, k), message: 'unknown field' });
+}
+
+function parseClip(json: unknown, out: ValidationIssue[]): { data: ParsedClip; frames: string[] } | null {
+  if (!isPlainObject(json)) {
+    out.push({ pointer: '', message: 'a clip must be an object' });
+    return null;
+  }
+  unknownFields(json, CLIP_FIELDS, '', out);
+  const data: ParsedClip = { sample: DEFAULT_SAMPLE, speed: 1, wrapMode: 'normal', tracks: [] };
+  if (json.name !== undefined) {
+    if (typeof json.name === 'string' && json.name !== '') data.name = json.name;
+    else out.push({ pointer: '/name', message: 'must be a non-empty string' });
+  }
+  if (json.duration !== undefined) {
+    if (isNum(json.duration) && json.duration >= 0) data.duration = json.duration;
+    else out.push({ pointer: '/duration', message: 'must be a number >= 0' });
+  }
+  if (json.sample !== undefined) {
+    if (isNum(json.sample) && json.sample > 0) data.sample = json.sample;
+    else out.push({ pointer: '/sample', message: 'must be a number > 0' });
+  }
+  if (json.speed !== undefined) {
+    if (isNum(json.speed) && json.speed >= 0) data.speed = json.speed;
+    else out.push({ pointer: '/speed', message: 'must be a number >= 0' });
+  }
+  if (json.wrapMode !== undefined) {
+    if (WRAP_MODES.includes(json.wrapMode as WrapMode)) data.wrapMode = json.wrapMode as WrapMode;
+    else out.push({ pointer: '/wrapMode', message: `must be one of ${WRAP_MODES.join(', ')}` });
+  }
+  const frames = new Set<string>();
+  if (!Array.isArray(json.tracks)) {
+    out.push({ pointer: '/tracks', message: 'must be a list of tracks' });
+    return { data, frames: [] };
+  }
+  json.tracks.forEach((t: unknown, i) => {
+    const track = parseTrack(t, pointerTo('/tracks', i), data.sample, out);
+    if (!track) return;
+    data.tracks.push(track);
+    if (track.property === 'spriteFrame') for (const k of track.keys) frames.add(k.value as string);
+  });
+  return { data, frames: [...frames] };
+}
+
+function parseTrack(t: unknown, at: string, sample: number, out: ValidationIssue[]): ClipTrack | null {
+  if (!isPlainObject(t)) {
+    out.push({ pointer: at, message: 'a track must be an object' });
+    return null;
+  }
+  unknownFields(t, TRACK_FIELDS, at, out);
+  const before = out.length;
+  const path = t.path ?? '';
+  if (typeof path !== 'string' || !CHILD_PATH.test(path))
+    out.push({ pointer: pointerTo(at, 'path'), message: 'must be a child path like "child/grandchild"' });
+  const property = t.property as TrackProperty;
+  if (!TRACK_PROPERTIES.includes(property)) {
+    out.push({
+      pointer: pointerTo(at, 'property'),
+      message: `must be one of ${TRACK_PROPERTIES.join(', ')}`,
+    });
+    return null;
+  }
+  if (!Array.isArray(t.keys) || t.keys.length === 0) {
+    out.push({ pointer: pointerTo(at, 'keys'), message: 'must be a list of at least one key' });
+    return null;
+  }
+  const keys: ClipKey[] = [];
+  let last = -Infinity;
+  t.keys.forEach((k: unknown, j) => {
+    const kat = pointerTo(pointerTo(at, 'keys'), j);
+    if (!isPlainObject(k)) {
+      out.push({ pointer: kat, message: 'a key must be an object' });
+      return;
+    }
+    unknownFields(k, KEY_FIELDS, kat, out);
+    let time = NaN;
+    if (k.time !== undefined && k.frame !== undefined)
+      out.push({ pointer: kat, message: 'give either "time" or "frame", not both' });
+    else if (k.time !== undefined) {
+      if (isNum(k.time) && k.time >= 0) time = k.time;
+      else out.push({ pointer: pointerTo(kat, 'time'), message: 'must be a number of seconds >= 0' });
+    } else if (k.frame !== undefined) {
+      if (isNum(k.frame) && k.frame >= 0) time = k.frame / sample;
+      else out.push({ pointer: pointerTo(kat, 'frame'), message: 'must be a number of frames >= 0' });
+    } else out.push({ pointer: kat, message: 'needs "time" or "frame"' });
+    if (time < last) out.push({ pointer: kat, message: 'keys must be in time order' });
+    if (time >= last) last = time;
+    const value = parseValue(property, k.value);
+    if (value === null) out.push({ pointer: pointerTo(kat, 'value'), message: valueRule(property) });
+    let ease: EaseFn | null = null;
+    if (k.easing !== undefined && k.easing !== 'linear') {
+      const fn = typeof k.easing === 'string' ? EASING_BY_NAME[k.easing] : undefined;
+      if (fn) ease = fn;
+      else
+        out.push({
+          pointer: pointerTo(kat, 'easing'),
+          message: `must be one of ${Object.keys(EASING_BY_NAME).join(', ')}`,
+        });
+    }
+    if (value !== null) keys.push({ time, value, ease });
+  });
+  if (out.length > before) return null;
+  return { path: path as string, property, keys };
+}
+
+function parseValue(property: TrackProperty, v: unknown): KeyValue | null {
+  switch (property) {
+    case 'position':
+      return Array.isArray(v) && v.length === 2 && v.every(isNum) ? [v[0] as number, v[1] as number] : null;
+    case 'scale':
+      if (isNum(v)) return [v, v];
+      return Array.isArray(v) && v.length === 2 && v.every(isNum) ? [v[0] as number, v[1] as number] : null;
+    case 'color': {
+      if (typeof v !== 'string' || !HEX.test(v)) return null;
+      const n = parseInt(v.slice(1, 7), 16);
+      const a = v.length > 7 ? parseInt(v.slice(7, 9), 16) : 255;
+      return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a];
+    }
+    case 'active':
+      return typeof v === 'boolean' ? v : null;
+    case 'spriteFrame':
+      return typeof v === 'string' && v !== '' ? v : null;
+    default:
+      return isNum(v) ? [v] : null;
+  }
+}
+
+function valueRule(property: TrackProperty): string {
+  switch (property) {
+    case 'position':
+      return 'must be [x, y]';
+    case 'scale':
+      return 'must be a number or [sx, sy]';
+    case 'color':
+      return 'must be "#rrggbb" or "#rrggbbaa"';
+    case 'active':
+      return 'must be true or false';
+    case 'spriteFrame':
+      return 'must be a sprite-frame path';
+    default:
+      return 'must be a number';
+  }
+}
+
+// --- sampling -----------------------------------------------------------------------------
+
+function valueAt(keys: readonly ClipKey[], pos: number): KeyValue {
+  const first = keys[0]!;
+  if (pos <= first.time) return first.value;
+  let i = 0;
+  // Summed frame times fall a hair short of a key's time; that frame still shows the key.
+  while (i + 1 < keys.length && keys[i + 1]!.time <= pos + TIME_EPSILON) i++;
+  const a = keys[i]!;
+  const b = keys[i + 1];
+  if (!b || typeof a.value !== 'object') return a.value;
+  const av = a.value;
+  const bv = b.value as number[];
+  let p = Math.max(0, (pos - a.time) / (b.time - a.time));
+  if (a.ease) p = a.ease(p);
+  return av.map((x, n) => x + (bv[n]! - x) * p);
+}
+
+interface SpriteLike {
+  spriteFrame: SpriteFrame | null;
+}
+
+function apply(node: Node, track: ClipTrack, value: KeyValue, clip: AnimationClip): void {
+  switch (track.property) {
+    case 'position': {
+      const v = value as number[];
+      node.setPosition(v[0]!, v[1]!);
+      return;
+    }
+    case 'scale': {
+      const v = value as number[];
+      node.setScale(v[0]!, v[1]!);
+      return;
+    }
+    case 'color': {
+      const v = value as number[];
+      node.color = { r: Math.round(v[0]!), g: Math.round(v[1]!), b: Math.round(v[2]!), a: Math.round(v[3]!) };
+      return;
+    }
+    case 'active':
+      node.active = value as boolean;
+      return;
+    case 'spriteFrame': {
+      const sprite = node.getComponent('Sprite') as (Component & Partial<SpriteLike>) | null;
+      const frame = clip.getSpriteFrame(value as string);
+      if (sprite && frame) sprite.spriteFrame = frame;
+      return;
+    }
+    default:
+      node[track.property] = (value as number[])[0]!;
+  }
+}
+
+function defaultRepeat(mode: WrapMode): number {
+  return mode === 'normal' || mode === 'reverse' ? 1 : Infinity;
+}
+
+/** One clip playing (or ready to play) on one Animation component. */
+export class AnimationState {
+  readonly name: string;
+  readonly clip: AnimationClip;
+  /** Multiplies the time that passes; starts at the clip's speed. */
+  speed: number;
+  /** Playback seconds since `play`, speed applied; it runs past the duration when looping. */
+  time = 0;
+  /** How many passes a play makes; setting `wrapMode` resets it (1, or Infinity for loops). */
+  repeatCount: number;
+  private _wrapMode: WrapMode;
+  /** @internal */
+  _playing = false;
+  /** @internal */
+  _paused = false;
+  private _nodes = new Map<string, Node | null>();
+  private _missing = new Set<string>();
+
+  constructor(clip: AnimationClip, name?: string) {
+    this.clip = clip;
+    this.name = name ?? clip.name;
+    this.speed = clip.speed;
+    this._wrapMode = clip.wrapMode;
+    this.repeatCount = defaultRepeat(clip.wrapMode);
+  }
+
+  get wrapMode(): WrapMode {
+    return this._wrapMode;
+  }
+
+  set wrapMode(mode: WrapMode) {
+    this._wrapMode = mode;
+    this.repeatCount = defaultRepeat(mode);
+  }
+
+  get duration(): number {
+    return this.clip.duration;
+  }
+
+  /** True from `play` until it stops or finishes, paused or not. */
+  get isPlaying(): boolean {
+    return this._playing;
+  }
+
+  get isPaused(): boolean {
+    return this._paused;
+  }
+
+  /** The clip time that `time` shows, and whether the play has run its passes. */
+  evaluate(): { position: number; ended: boolean } {
+    const d = this.clip.duration;
+    const count = this.repeatCount;
+    if (!(d > 0)) return { position: 0, ended: Number.isFinite(count) };
+    const total = d * count;
+    const ended = this.time >= total - TIME_EPSILON;
+    let round: number;
+    let local: number;
+    if (ended) {
+      // The end of the last pass, exactly.
+      round = Math.max(0, Math.ceil(count - TIME_EPSILON) - 1);
+      local = Math.min(d, total - round * d);
+    } else {
+      round = Math.floor((this.time + TIME_EPSILON) / d);
+      local = Math.max(0, this.time - round * d);
+    }
+    const backwards =
+      this._wrapMode === 'reverse' ||
+      this._wrapMode === 'loopReverse' ||
+      (this._wrapMode === 'pingPong' && round % 2 === 1);
+    return { position: backwards ? d - local : local, ended };
+  }
+
+  /** @internal writes the clip's values at `position` into the animated nodes. */
+  _sample(root: Node, position: number): void {
+    for (const track of this.clip.tracks) {
+      const node = this._resolve(root, track.path);
+      if (node) apply(node, track, valueAt(track.keys, position), this.clip);
+    }
+  }
+
+  private _resolve(root: Node, path: string): Node | null {
+    if (path === '') return root;
+    let n = this._nodes.get(path) ?? null;
+    if (!n || !n.isValid || !n.isChildOf(root)) {
+      n = root.getChildByPath(path);
+      this._nodes.set(path, n);
+      if (!n && !this._missing.has(path)) {
+        this._missing.add(path);
+        env.log.warn(`clip "${this.name}" on ${root.path}: no child "${path}"`);
+      }
+    }
+    return n;
+  }
+}
+
+// --- component ----------------------------------------------------------------------------
+
+export const AnimationEvent = {
+  PLAY: 'play',
+  STOP: 'stop',
+  PAUSE: 'pause',
+  RESUME: 'resume',
+  FINISHED: 'finished',
+} as const;
+
+export type AnimationEventType = (typeof AnimationEvent)[keyof typeof AnimationEvent];
+export type AnimationListener = (state: AnimationState) => void;
+
+interface ListenerEntry {
+  cb: AnimationListener;
+  target: unknown;
+  once: boolean;
+}
+
+/**
+ * Plays clips on its node and the node's descendants. Time advances in `update`, so clips stop
+ * with the director's pause. `play` switches to one clip (the others stop); stopping or
+ * finishing leaves the last sampled values. States keep their speed and wrap mode between plays.
+ */
+export class Animation extends Component {
+  clips: AnimationClip[] = [];
+  defaultClip: AnimationClip | null = null;
+  playOnLoad = false;
+
+  private _states = new Map<string, AnimationState>();
+  private _playing: AnimationState[] = [];
+  private _listeners = new Map<string, ListenerEntry[]>();
+  private _known = new Set<AnimationClip>();
+
+  override onLoad(): void {
+    this._syncStates();
+    if (this.playOnLoad && this.defaultClip && this._playing.length === 0) this.play(this.defaultClip.name);
+  }
+
+  override update(dt: number): void {
+    if (this._playing.length === 0) return;
+    for (const s of this._playing.slice()) {
+      // A listener of an earlier state may have stopped this one.
+      if (!s._playing || s._paused) continue;
+      s.time += dt * Math.max(0, s.speed);
+      const { position, ended } = s.evaluate();
+      s._sample(this.node, position);
+      if (ended) {
+        this._end(s);
+        this._emit(AnimationEvent.FINISHED, s);
+      }
+    }
+  }
+
+  /** The clips, the default clip included. */
+  getClips(): AnimationClip[] {
+    const d = this.defaultClip;
+    // A prefab's list may hold empty slots where a clip reference was left blank.
+    const list = this.clips.filter((c): c is AnimationClip => c instanceof AnimationClip);
+    return d && !list.includes(d) ? [d, ...list] : list;
+  }
+
+  /** Adds a clip under its own name or `newName`; returns its state. */
+  addClip(clip: AnimationClip, newName?: string): AnimationState {
+    this._syncStates();
+    const name = newName ?? clip.name;
+    const old = this._states.get(name);
+    if (old?.clip === clip) return old;
+    if (old) this._end(old);
+    if (!this.clips.includes(clip)) this.clips.push(clip);
+    this._known.add(clip);
+    const state = new AnimationState(clip, name);
+    this._states.set(name, state);
+    return state;
+  }
+
+  removeClip(clip: AnimationClip): void {
+    for (const [name, s] of this._states) {
+      if (s.clip !== clip) continue;
+      this._end(s);
+      this._states.delete(name);
+    }
+    this.clips = this.clips.filter((c) => c !== clip);
+    this._known.delete(clip);
+    if (this.defaultClip === clip) this.defaultClip = null;
+  }
+
+  getAnimationState(name: string): AnimationState | null {
+    this._syncStates();
+    return this._states.get(name) ?? null;
+  }
+
+  /**
+   * Plays a clip by name (the default clip without one) from `startTime`, stopping the others.
+   * A clip that is playing starts again. Null, with a warning, when there is no such clip.
+   */
+  play(name?: string, startTime = 0): AnimationState | null {
+    const state = this._find(name);
+    if (!state) return null;
+    for (const s of this._playing.slice()) if (s !== state) this._stopState(s);
+    this._start(state, startTime);
+    return state;
+  }
+
+  /** Plays a clip beside those that are playing. */
+  playAdditive(name?: string, startTime = 0): AnimationState | null {
+    const state = this._find(name);
+    if (state) this._start(state, startTime);
+    return state;
+  }
+
+  /** Stops one clip, or all; their nodes keep the last sampled values. */
+  stop(name?: string): void {
+    for (const s of this._select(name)) this._stopState(s);
+  }
+
+  pause(name?: string): void {
+    for (const s of this._select(name)) {
+      if (s._paused) continue;
+      s._paused = true;
+      this._emit(AnimationEvent.PAUSE, s);
+    }
+  }
+
+  resume(name?: string): void {
+    for (const s of this._select(name)) {
+      if (!s._paused) continue;
+      s._paused = false;
+      this._emit(AnimationEvent.RESUME, s);
+    }
+  }
+
+  /** Writes a state's values at its current time without advancing it. */
+  sample(name: string): void {
+    const s = this.getAnimationState(name);
+    if (s) s._sample(this.node, s.evaluate().position);
+  }
+
+  get isPlaying(): boolean {
+    return this._playing.some((s) => !s._paused);
+  }
+
+  // --- events -----------------------------------------------------------------------------
+
+  on(type: AnimationEventType, cb: AnimationListener, target?: unknown): AnimationListener {
+    this._add(type, cb, target, false);
+    return cb;
+  }
+
+  once(type: AnimationEventType, cb: AnimationListener, target?: unknown): void {
+    this._add(type, cb, target, true);
+  }
+
+  /** Removes a listener (any target when none is given), or all of a type without a callback. */
+  off(type: AnimationEventType, cb?: AnimationListener, target?: unknown): void {
+    const list = this._listeners.get(type);
+    if (!list) return;
+    this._listeners.set(
+      type,
+      cb ? list.filter((e) => !(e.cb === cb && (target === undefined || e.target === target))) : [],
+    );
+  }
+
+  targetOff(target: unknown): void {
+    for (const [type, list] of this._listeners)
+      this._listeners.set(
+        type,
+        list.filter((e) => e.target !== target),
+      );
+  }
+
+  private _add(type: string, cb: AnimationListener, target: unknown, once: boolean): void {
+    const list = this._listeners.get(type) ?? [];
+    if (!list.some((e) => e.cb === cb && e.target === target)) list.push({ cb, target, once });
+    this._listeners.set(type, list);
+  }
+
+  private _emit(type: AnimationEventType, state: AnimationState): void {
+    const list = this._listeners.get(type);
+    if (!list || list.length === 0) return;
+    for (const e of list.slice()) {
+      if (e.once) {
+        const cur = this._listeners.get(type);
+        const i = cur?.indexOf(e) ?? -1;
+        if (cur && i >= 0) cur.splice(i, 1);
+      }
+      try {
+        e.cb.call(e.target, state);
+      } catch (err) {
+        logError(`error in animation "${type}" listener on ${this.node.path}`, err);
+      }
+    }
+  }
+
+  // --- states -----------------------------------------------------------------------------
+
+  /** Makes a state for every clip set since the last call (prefabs fill `clips` before onLoad). */
+  private _syncStates(): void {
+    for (const clip of this.getClips()) {
+      if (this._known.has(clip)) continue;
+      this._known.add(clip);
+      if (!this._states.has(clip.name)) this._states.set(clip.name, new AnimationState(clip));
+      else
+        env.log.warn(`Animation on ${this.node.path}: two clips are named "${clip.name}"; the first is kept`);
+    }
+  }
+
+  private _find(name: string | undefined): AnimationState | null {
+    this._syncStates();
+    const key = name ?? this.defaultClip?.name;
+    const state = key !== undefined ? this._states.get(key) : undefined;
+    if (!state) env.log.warn(`Animation on ${this.node?.path ?? '?'}: no clip "${key ?? '(default)'}"`);
+    return state ?? null;
+  }
+
+  private _select(name: string | undefined): AnimationState[] {
+    if (name === undefined) return this._playing.slice();
+    const s = this._states.get(name);
+    return s && s._playing ? [s] : [];
+  }
+
+  private _start(state: AnimationState, startTime: number): void {
+    state.time = Math.max(0, startTime);
+    state._playing = true;
+    state._paused = false;
+    if (!this._playing.includes(state)) this._playing.push(state);
+    // The first frame shows at once; the end, even of an empty clip, comes from update.
+    state._sample(this.node, state.evaluate().position);
+    this._emit(AnimationEvent.PLAY, state);
+  }
+
+  private _stopState(state: AnimationState): void {
+    if (!state._playing) return;
+    this._end(state);
+    this._emit(AnimationEvent.STOP, state);
+  }
+
+  private _end(state: AnimationState): void {
+    state._playing = false;
+    state._paused = false;
+    const i = this._playing.indexOf(state);
+    if (i >= 0) this._playing.splice(i, 1);
+  }
+}
+
+registerComponent('Animation', Animation);
+
+registerAssetKind('anim', {
+  extensions: ['.anim.json'],
+  async parse({ path, file, assets }) {
+    const json = parseJsonFile(file, await env.resources.readText(file));
+    const clip = AnimationClip.fromJSON(json, { name: path.slice(path.lastIndexOf('/') + 1), file, path });
+    const failed: ValidationIssue[] = [];
+    await Promise.all(
+      clip.spriteFramePaths.map(async (p) => {
+        try {
+          clip.setSpriteFrame(p, await assets.loadAsync<SpriteFrame>(p, 'spriteFrame'));
+        } catch (err) {
+          const message = `sprite frame "${p}" cannot load (${err instanceof Error ? err.message : String(err)})`;
+          failed.push({ pointer: framePointer(clip, p), message });
+        }
+      }),
+    );
+    if (failed.length > 0) throw new AssetFormatError(file, failed);
+    return clip;
+  },
+});
+
+/** Where a sprite-frame path first appears in a clip's data. */
+function framePointer(clip: AnimationClip, frame: string): string {
+  for (const [i, t] of clip.tracks.entries()) {
+    if (t.property !== 'spriteFrame') continue;
+    const j = t.keys.findIndex((k) => k.value === frame);
+    if (j >= 0) return `/tracks/${i}/keys/${j}/value`;
+  }
+  return '/tracks';
+}

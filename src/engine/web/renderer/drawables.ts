@@ -1,0 +1,337 @@
+import { Container, Graphics, NineSliceSprite, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
+import type { TextStyleOptions } from 'pixi.js';
+import type { Color } from '../../math';
+import { DEG_TO_RAD, parseColor } from '../../math';
+import type { Node } from '../../node';
+import { FONT_FAMILIES } from '../fonts';
+import type { TextureStore } from './textures';
+import type { EditBoxState, LabelState, ParticleState, RichTextState, SpriteState } from './widgetState';
+
+export interface DrawContext {
+  textures: TextureStore;
+  /** Device pixels per design unit, for text that stays sharp. */
+  textResolution: number;
+}
+
+/** The node's own drawing (below its children), in the node's space with y down. */
+export interface Drawable {
+  readonly display: Container;
+  destroy(): void;
+}
+
+export function tintOf(c: Color): number {
+  return ((c.r & 255) << 16) | ((c.g & 255) << 8) | (c.b & 255);
+}
+
+function hexOf(c: Color): string {
+  return `#${tintOf(c).toString(16).padStart(6, '0')}`;
+}
+
+// --- sprites ------------------------------------------------------------------------------
+
+type SpriteDisplay = Sprite | NineSliceSprite | TilingSprite;
+
+export class SpriteDrawable implements Drawable {
+  display: SpriteDisplay;
+  private _type: SpriteState['type'];
+  private _tex: Texture | null = null;
+  private _w = NaN;
+  private _h = NaN;
+  private _ax = NaN;
+  private _ay = NaN;
+  private _insets = '';
+
+  constructor(type: SpriteState['type']) {
+    this._type = type;
+    this.display = makeSpriteDisplay(type);
+  }
+
+  /** Returns false when the sprite changed type and needs a new drawable. */
+  sync(node: Node, s: SpriteState, ctx: DrawContext): boolean {
+    if (s.type !== this._type) return false;
+    const frame = s.spriteFrame;
+    const tex = frame ? ctx.textures.get(frame, s.grayscale) : null;
+    const d = this.display;
+    if (!tex) {
+      d.visible = false;
+      return true;
+    }
+    d.visible = true;
+    const w = node.width;
+    const h = node.height;
+    const ax = node.anchorX;
+    const ay = 1 - node.anchorY;
+    const texChanged = tex !== this._tex;
+    if (texChanged) {
+      d.texture = tex;
+      this._tex = tex;
+    }
+    if (this._type === 'sliced') {
+      const ns = d as NineSliceSprite;
+      const i = s.insets;
+      const key = `${i.left},${i.top},${i.right},${i.bottom}`;
+      if (key !== this._insets || texChanged) {
+        ns.leftWidth = i.left;
+        ns.topHeight = i.top;
+        ns.rightWidth = i.right;
+        ns.bottomHeight = i.bottom;
+        this._insets = key;
+      }
+    }
+    if (texChanged || w !== this._w || h !== this._h) {
+      if (this._type === 'simple') (d as Sprite).setSize(w, h);
+      else {
+        d.width = w;
+        d.height = h;
+      }
+      this._w = w;
+      this._h = h;
+    }
+    if (ax !== this._ax || ay !== this._ay) {
+      d.anchor.set(ax, ay);
+      this._ax = ax;
+      this._ay = ay;
+    }
+    d.tint = tintOf(node.color);
+    return true;
+  }
+
+  destroy(): void {
+    this.display.destroy();
+  }
+}
+
+function makeSpriteDisplay(type: SpriteState['type']): SpriteDisplay {
+  if (type === 'sliced') return new NineSliceSprite({ texture: Texture.EMPTY });
+  if (type === 'tiled') return new TilingSprite({ texture: Texture.EMPTY });
+  return new Sprite(Texture.EMPTY);
+}
+
+// --- labels -------------------------------------------------------------------------------
+
+interface TextBlock {
+  lines: readonly string[];
+  fontSize: number;
+  lineHeight: number;
+  bold: boolean;
+  align: 'left' | 'center' | 'right';
+  valign: 'top' | 'middle' | 'bottom';
+  colour: Color;
+  outline: { color: string; width: number } | null;
+  clip: boolean;
+}
+
+/**
+ * Lines of text placed in the node's box. The widgets lay the text out (wrapping, shrinking)
+ * with the same measurer and fonts, so this draws their lines as they are.
+ */
+class TextBox implements Drawable {
+  readonly display = new Container();
+  private readonly _text: Text;
+  private _mask: Graphics | null = null;
+  private _styleKey = '';
+  private _layoutKey = '';
+
+  constructor() {
+    this._text = new Text({ text: '', style: { fontFamily: FONT_FAMILIES, fill: '#ffffff' } });
+    this.display.addChild(this._text);
+  }
+
+  draw(node: Node, b: TextBlock, ctx: DrawContext): void {
+    const t = this._text;
+    const colour = hexOf(b.colour);
+    // With an outline the colour goes into the fill, since a tint would colour the outline too.
+    const outline = b.outline;
+    const styleKey = [b.fontSize, b.lineHeight, b.bold, b.align, outline ? `${outline.color}/${outline.width}/${colour}` : ''].join('|');
+    if (styleKey !== this._styleKey) {
+      const style: TextStyleOptions = {
+        fontFamily: FONT_FAMILIES,
+        fontSize: b.fontSize,
+        fontWeight: b.bold ? 'bold' : 'normal',
+        align: b.align,
+        fill: outline ? colour : '#ffffff',
+        lineHeight: b.lineHeight > 0 ? b.lineHeight : b.fontSize * 1.2,
+        padding: outline ? Math.ceil(outline.width) + 2 : 2,
+      };
+      if (outline) style.stroke = { color: outline.color, width: outline.width * 2, join: 'round' };
+      t.style = style;
+      this._styleKey = styleKey;
+    }
+    const text = b.lines.join('\n');
+    t.text = text;
+    t.tint = outline ? 0xffffff : tintOf(b.colour);
+    if (t.resolution !== ctx.textResolution) t.resolution = ctx.textResolution;
+
+    const w = node.width;
+    const h = node.height;
+    const ax = node.anchorX;
+    const ay = node.anchorY;
+    const layoutKey = [styleKey, text, w, h, ax, ay, b.valign, b.clip].join('|');
+    if (layoutKey === this._layoutKey) return;
+    this._layoutKey = layoutKey;
+    const left = -ax * w;
+    const top = -(1 - ay) * h;
+    const hx = b.align === 'left' ? 0 : b.align === 'right' ? 1 : 0.5;
+    const vy = b.valign === 'top' ? 0 : b.valign === 'bottom' ? 1 : 0.5;
+    t.anchor.set(hx, vy);
+    t.position.set(left + hx * w, top + vy * h);
+    if (b.clip && w > 0 && h > 0) {
+      let m = this._mask;
+      if (!m) {
+        m = this._mask = new Graphics();
+        this.display.addChild(m);
+        this.display.mask = m;
+      }
+      m.clear().rect(left, top, w, h).fill(0xffffff);
+    } else if (this._mask) {
+      this.display.mask = null;
+      this._mask.destroy();
+      this._mask = null;
+    }
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}
+
+export class LabelDrawable extends TextBox {
+  sync(node: Node, l: LabelState, ctx: DrawContext): void {
+    this.draw(
+      node,
+      {
+        lines: l.lines,
+        fontSize: l.actualFontSize,
+        lineHeight: l.actualLineHeight,
+        bold: l.bold,
+        align: l.horizontalAlign,
+        valign: l.verticalAlign,
+        colour: node.color,
+        outline: l.outlineColor && l.outlineWidth > 0 ? { color: l.outlineColor, width: l.outlineWidth } : null,
+        clip: l.overflow === 'clamp',
+      },
+      ctx,
+    );
+  }
+}
+
+/** An edit box shows its text (or its placeholder) while the page's input is not over it. */
+export class EditBoxDrawable extends TextBox {
+  private readonly _lines: string[] = [''];
+
+  sync(node: Node, e: EditBoxState, ctx: DrawContext): void {
+    this.display.visible = !e.isEditing;
+    if (e.isEditing) return;
+    const empty = e.string === '';
+    this._lines[0] = empty ? e.placeholder : e.string;
+    const colour = parseColor(empty ? e.placeholderFontColor : e.fontColor);
+    const c = node.color;
+    this.draw(
+      node,
+      {
+        lines: this._lines,
+        fontSize: e.fontSize,
+        lineHeight: 0,
+        bold: false,
+        align: 'left',
+        valign: 'middle',
+        colour: { r: (colour.r * c.r) / 255, g: (colour.g * c.g) / 255, b: (colour.b * c.b) / 255, a: 255 },
+        outline: null,
+        clip: true,
+      },
+      ctx,
+    );
+  }
+}
+
+// --- rich text ----------------------------------------------------------------------------
+
+export class RichTextDrawable implements Drawable {
+  readonly display = new Container();
+  private _lines: RichTextState['lines'] | null = null;
+  private _key = '';
+  private _res = 0;
+
+  sync(node: Node, r: RichTextState, ctx: DrawContext): void {
+    const key = [r.fontSize, r.lineHeight, node.width, node.height, node.anchorX, node.anchorY].join('|');
+    if (r.lines !== this._lines || key !== this._key || ctx.textResolution !== this._res) {
+      this._lines = r.lines;
+      this._key = key;
+      this._res = ctx.textResolution;
+      this._build(node, r, ctx);
+    }
+    this.display.tint = tintOf(node.color);
+  }
+
+  private _build(node: Node, r: RichTextState, ctx: DrawContext): void {
+    for (const c of this.display.removeChildren()) c.destroy();
+    const lineHeight = r.lineHeight > 0 ? r.lineHeight : r.fontSize * 1.2;
+    const left = -node.anchorX * node.width;
+    const top = -(1 - node.anchorY) * node.height;
+    const rule = new Graphics();
+    let ruled = false;
+    r.lines.forEach((line, i) => {
+      const mid = top + (i + 0.5) * lineHeight;
+      for (const run of line.runs) {
+        if (run.text) {
+          const t = new Text({
+            text: run.text,
+            resolution: ctx.textResolution,
+            style: { fontFamily: FONT_FAMILIES, fontSize: r.fontSize, fontWeight: run.bold ? 'bold' : 'normal', fill: run.color, padding: 2 },
+          });
+          t.anchor.set(0, 0.5);
+          t.position.set(left + run.x, mid);
+          this.display.addChild(t);
+        }
+        if (run.underline && run.width > 0) {
+          const thick = Math.max(1, r.fontSize / 14);
+          rule.rect(left + run.x, mid + r.fontSize * 0.55, run.width, thick).fill(run.color);
+          ruled = true;
+        }
+      }
+    });
+    if (ruled) this.display.addChild(rule);
+    else rule.destroy();
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}
+
+// --- particles ----------------------------------------------------------------------------
+
+export class ParticleDrawable implements Drawable {
+  readonly display = new Container();
+  private readonly _pool: Sprite[] = [];
+
+  sync(_node: Node, p: ParticleState, ctx: DrawContext): void {
+    const tex = (p.spriteFrame ? ctx.textures.get(p.spriteFrame) : null) ?? Texture.WHITE;
+    const list = p.particles;
+    while (this._pool.length < list.length) {
+      const s = new Sprite(tex);
+      s.anchor.set(0.5);
+      this._pool.push(s);
+      this.display.addChild(s);
+    }
+    for (let i = 0; i < this._pool.length; i++) {
+      const s = this._pool[i]!;
+      const q = list[i];
+      if (!q) {
+        s.visible = false;
+        continue;
+      }
+      s.visible = true;
+      if (s.texture !== tex) s.texture = tex;
+      s.position.set(q.x, -q.y);
+      s.rotation = -q.angle * DEG_TO_RAD;
+      s.setSize(q.size, q.size);
+      s.alpha = q.opacity / 255;
+      s.tint = tintOf(typeof q.color === 'string' ? parseColor(q.color) : q.color);
+    }
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}

@@ -1,0 +1,146 @@
+import { CanvasSource, Texture } from 'pixi.js';
+import type { Logger } from '../../backends';
+
+/** What the renderer needs of a sprite frame: where to fetch it and its size in design units. */
+export interface FrameRef {
+  readonly url: string;
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Entry {
+  image: HTMLImageElement | null;
+  failed: boolean;
+  vector: boolean;
+  /** Rasterisation scale of the current pixels (device pixels per design unit). */
+  res: number;
+  plain: Texture | null;
+  grey: Texture | null;
+}
+
+/** Largest side of a rasterised picture, in device pixels, to stay within phone GPU limits. */
+const MAX_SIDE = 4096;
+
+/**
+ * Textures for sprite frames. SVG pictures are rasterised at the size they are drawn on this
+ * screen (design units times the canvas scale times the pixel ratio), so they stay crisp;
+ * a grey variant is made once per picture when a sprite asks for it, so grey sprites still
+ * batch with the rest.
+ */
+export class TextureStore {
+  private readonly _entries = new Map<string, Entry>();
+  private _res = 1;
+
+  constructor(private readonly _log: Logger) {}
+
+  /** Device pixels per design unit the pictures are drawn at. */
+  setResolution(res: number): void {
+    // Steps of a quarter keep small window changes from redrawing every picture.
+    this._res = Math.min(4, Math.max(0.5, Math.ceil(res * 4) / 4));
+    for (const e of this._entries.values()) if (e.vector && e.image && e.res < this._res) this._raster(e);
+  }
+
+  get resolution(): number {
+    return this._res;
+  }
+
+  /** The frame's texture, or null while it loads (or when it failed). */
+  get(frame: FrameRef, grey = false): Texture | null {
+    let e = this._entries.get(frame.url);
+    if (!e) {
+      e = { image: null, failed: false, vector: /\.svg$/i.test(frame.file), res: 0, plain: null, grey: null };
+      this._entries.set(frame.url, e);
+      this._load(frame, e);
+      return null;
+    }
+    if (!e.image) return null;
+    if (grey) {
+      if (!e.grey) e.grey = new Texture({ source: this._source(e, true) });
+      return e.grey;
+    }
+    return e.plain;
+  }
+
+  /** Resolves when every picture asked for so far has loaded or failed (tests and benches). */
+  async settled(): Promise<void> {
+    for (;;) {
+      const pending = [...this._entries.values()].filter((e) => !e.image && !e.failed);
+      if (pending.length === 0) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+
+  destroy(): void {
+    for (const e of this._entries.values()) {
+      e.plain?.destroy(true);
+      e.grey?.destroy(true);
+    }
+    this._entries.clear();
+  }
+
+  private _load(frame: FrameRef, e: Entry): void {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = frame.url;
+    img
+      .decode()
+      .then(() => {
+        e.image = img;
+        if (!e.vector || !(frame.width > 0 && frame.height > 0)) {
+          // Bitmaps are drawn at their own pixels.
+          e.vector = false;
+          e.res = 1;
+        }
+        this._frameSize.set(e, {
+          width: frame.width > 0 ? frame.width : img.naturalWidth,
+          height: frame.height > 0 ? frame.height : img.naturalHeight,
+        });
+        e.plain = new Texture({ source: this._source(e, false) });
+      })
+      .catch((err: unknown) => {
+        e.failed = true;
+        this._log.error(`renderer: cannot load picture ${frame.file}`, err);
+      });
+  }
+
+  private readonly _frameSize = new WeakMap<Entry, { width: number; height: number }>();
+
+  private _raster(e: Entry): void {
+    e.res = 0;
+    if (e.plain) e.plain.source = this._source(e, false);
+    if (e.grey) e.grey.source = this._source(e, true);
+  }
+
+  /** Draws the picture into a canvas at the wanted resolution (grey on request). */
+  private _source(e: Entry, grey: boolean): CanvasSource {
+    const img = e.image!;
+    const size = this._frameSize.get(e)!;
+    let res = e.vector ? this._res : 1;
+    const side = Math.max(size.width, size.height) * res;
+    if (side > MAX_SIDE) res *= MAX_SIDE / side;
+    const w = Math.max(1, Math.round(size.width * res));
+    const h = Math.max(1, Math.round(size.height * res));
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const ctx = canvas.getContext('2d', { willReadFrequently: grey });
+    if (ctx) {
+      ctx.drawImage(img, 0, 0, w, h);
+      if (grey) toGrey(ctx, w, h);
+    }
+    e.res = res;
+    return new CanvasSource({ resource: canvas, resolution: w / size.width });
+  }
+}
+
+/** Luminance grey, alpha kept. */
+function toGrey(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const data = ctx.getImageData(0, 0, w, h);
+  const px = data.data;
+  for (let i = 0; i < px.length; i += 4) {
+    const y = 0.299 * px[i]! + 0.587 * px[i + 1]! + 0.114 * px[i + 2]!;
+    px[i] = px[i + 1] = px[i + 2] = y;
+  }
+  ctx.putImageData(data, 0, 0);
+}

@@ -1,0 +1,45 @@
+import type { Color } from '../../math';
+import type { EditBox } from '../../widgets/editBox';
+import type { Label } from '../../widgets/label';
+import type { RichText } from '../../widgets/richText';
+import type { Sprite } from '../../widgets/sprite';
+import type { FrameRef } from './textures';
+
+/* What the renderer reads from the widget components: it only looks, never writes. */
+
+export type SpriteState = Pick<Sprite, 'spriteFrame' | 'grayscale' | 'type' | 'insets'>;
+
+export type LabelState = Pick<
+  Label,
+  | 'string'
+  | 'lines'
+  | 'actualFontSize'
+  | 'actualLineHeight'
+  | 'bold'
+  | 'horizontalAlign'
+  | 'verticalAlign'
+  | 'overflow'
+  | 'outlineColor'
+  | 'outlineWidth'
+>;
+
+export type RichTextState = Pick<RichText, 'lines' | 'fontSize' | 'lineHeight'>;
+
+export type EditBoxState = Pick<
+  EditBox,
+  'string' | 'placeholder' | 'fontSize' | 'fontColor' | 'placeholderFontColor' | 'isEditing' | 'inputMode'
+>;
+
+export interface Particle {
+  x: number;
+  y: number;
+  size: number;
+  angle: number;
+  opacity: number;
+  color: string | Color;
+}
+
+export interface ParticleState {
+  spriteFrame: FrameRef | null;
+  readonly particles: readonly Particle[];
+}

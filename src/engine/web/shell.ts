@@ -1,0 +1,86 @@
+import { Director } from '../director';
+import { env } from '../env';
+import { CanvasFit } from './canvasFit';
+import type { CanvasLayout } from './canvasLayout';
+import type { GameHandle } from './debugHandle';
+import { createGameHandle } from './debugHandle';
+import { installEditBoxHost } from './editBoxHost';
+import { FrameLoop } from './frameLoop';
+import { PageLifecycle } from './pageLifecycle';
+import { PointerInput } from './pointerInput';
+import { SceneRenderer } from './renderer/sceneRenderer';
+import type { WebBackends } from './webBackends';
+import { createWebBackends } from './webBackends';
+
+declare global {
+  interface Window {
+    __game?: GameHandle;
+  }
+}
+
+export interface ShellOptions {
+  /** Where the canvas goes; the body by default. */
+  mount?: HTMLElement;
+  /** The page's query, for `?seed=` and `?debug`. */
+  search?: string;
+  /** Exposes `window.__game`; on in the dev server, or with `?debug`. */
+  debug?: boolean;
+}
+
+/** The running browser game: backends, director, drawing, input and the page's lifecycle. */
+export interface Shell {
+  backends: WebBackends;
+  director: Director;
+  canvas: HTMLCanvasElement;
+  fit: CanvasFit;
+  renderer: SceneRenderer;
+  input: PointerInput;
+  loop: FrameLoop;
+  lifecycle: PageLifecycle;
+  /** Registers a save hook that runs when the page is hidden or closed. */
+  onHide(cb: () => void): () => void;
+  /** Runs after the canvas fit changed (and once at once). */
+  onResize(cb: (layout: CanvasLayout) => void): () => void;
+}
+
+/** Builds the web backends, installs them and starts drawing; no scene is loaded yet. */
+export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
+  const search = opts.search ?? location.search;
+  const backends = createWebBackends(search);
+  const log = backends.log;
+  window.addEventListener('error', (e) => log.record(`uncaught: ${e.message}`));
+  window.addEventListener('unhandledrejection', (e) => log.record(`unhandled rejection: ${String(e.reason)}`));
+  env.install(backends);
+  const director = new Director();
+
+  const canvas = document.createElement('canvas');
+  canvas.id = 'game-canvas';
+  (opts.mount ?? document.body).appendChild(canvas);
+  const fit = new CanvasFit(canvas, director);
+  const renderer = await SceneRenderer.create({ canvas, layout: fit.layout, log });
+  fit.onChange((l) => renderer.setLayout(l));
+
+  const input = new PointerInput(canvas, fit, () => director.input);
+  input.onFirstGesture(() => backends.audio.unlock());
+  const lifecycle = new PageLifecycle(() => env.directorOrNull, backends.audio, log);
+  installEditBoxHost({ fit, log });
+  const loop = new FrameLoop(() => env.directorOrNull, () => renderer.render(director.getScene()), log);
+  loop.start();
+
+  const params = new URLSearchParams(search);
+  const debug = opts.debug ?? (import.meta.env.DEV || params.has('debug') || import.meta.env.VITE_DEBUG_HANDLE === '1');
+  if (debug) window.__game = createGameHandle({ director, fit, canvas, renderer, loop, lifecycle, audio: backends.audio, errors: log.errors });
+
+  return {
+    backends,
+    director,
+    canvas,
+    fit,
+    renderer,
+    input,
+    loop,
+    lifecycle,
+    onHide: (cb) => lifecycle.onHide(cb),
+    onResize: (cb) => fit.onChange(cb),
+  };
+}

@@ -1,0 +1,34 @@
+import type { Backends, RandomSource } from '../backends';
+import { SeededRandom } from '../random';
+import { HowlerAudio } from './webAudio';
+import { BrowserClock } from './webClock';
+import { ConsoleLogger } from './webLogger';
+import { createWebResources } from './webResources';
+import { LocalKeyValueStorage } from './webStorage';
+import { CanvasTextMeasurer } from './webText';
+
+export interface WebBackends extends Backends {
+  audio: HowlerAudio;
+  log: ConsoleLogger;
+}
+
+/** Math.random, or a seeded source when the page asks for one (`?seed=N`, for tests). */
+export function randomFor(search: string): RandomSource {
+  const seed = new URLSearchParams(search).get('seed');
+  if (seed !== null && /^-?\d+$/.test(seed.trim())) return new SeededRandom(Number(seed));
+  return { next: () => Math.random() };
+}
+
+export function createWebBackends(search = location.search): WebBackends {
+  const log = new ConsoleLogger();
+  const resources = createWebResources();
+  return {
+    resources,
+    clock: new BrowserClock(),
+    random: randomFor(search),
+    storage: new LocalKeyValueStorage(log),
+    audio: new HowlerAudio(resources, log),
+    text: new CanvasTextMeasurer(),
+    log,
+  };
+}

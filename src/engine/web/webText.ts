@@ -1,0 +1,34 @@
+import type { TextMeasurer, TextStyle } from '../backends';
+import { cssFont } from './fonts';
+
+/** Measures with a 2D canvas in the renderer's font stack, so layout matches what is drawn. */
+export class CanvasTextMeasurer implements TextMeasurer {
+  private readonly _ctx: CanvasRenderingContext2D | null;
+  private _font = '';
+  private readonly _cache = new Map<string, number>();
+
+  constructor(canvas: HTMLCanvasElement = document.createElement('canvas')) {
+    this._ctx = canvas.getContext('2d');
+  }
+
+  measure(text: string, style: TextStyle): number {
+    if (text === '') return 0;
+    const font = cssFont(style.fontSize, style.bold);
+    const key = `${font}|${text}`;
+    const hit = this._cache.get(key);
+    if (hit !== undefined) return hit;
+    let width: number;
+    if (this._ctx) {
+      if (this._font !== font) {
+        this._ctx.font = font;
+        this._font = font;
+      }
+      width = this._ctx.measureText(text).width;
+    } else {
+      width = text.length * style.fontSize * 0.6;
+    }
+    if (this._cache.size > 2000) this._cache.clear();
+    this._cache.set(key, width);
+    return width;
+  }
+}

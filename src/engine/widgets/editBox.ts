@@ -1,0 +1,129 @@
+import { Component } from '../component';
+import { NodeEvent } from '../node';
+import { registerComponent } from '../registry';
+import type { TouchEvent } from '../touch';
+import type { EventHandler } from './eventHandler';
+import { emitEvents } from './eventHandler';
+import { containsScreenPoint } from './hitTest';
+import { toFinite, toText, watchProp } from './props';
+
+export type EditBoxInputMode = 'any' | 'singleLine' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+
+/** The platform's text entry (a DOM input in the browser); the shell installs it. */
+export interface EditBoxHost {
+  begin(box: EditBox): void;
+  /** Closes the entry when the game ends editing itself. */
+  end?(box: EditBox): void;
+}
+
+/**
+ * A text field. A tap starts editing through `EditBox.host`, which reports typing with
+ * `applyInput` and the end with `endEditing`. Events on the node, each with the box:
+ * 'editing-did-began', 'text-changed', 'editing-did-ended', 'editing-return'. Setting
+ * `string` from code emits nothing.
+ */
+export class EditBox extends Component {
+  /** Set by the browser shell; headless, nothing edits and tests set `string`. */
+  static host: EditBoxHost | null = null;
+
+  declare string: string;
+  /** Characters kept at most; 0 or less keeps any number. */
+  declare maxLength: number;
+  placeholder = '';
+  fontSize = 30;
+  lineHeight = 40;
+  fontColor = '#ffffff';
+  placeholderFontColor = '#bbbbbb';
+  inputMode: EditBoxInputMode = 'any';
+  editingDidBegan: EventHandler[] = [];
+  textChanged: EventHandler[] = [];
+  editingDidEnded: EventHandler[] = [];
+  editingReturn: EventHandler[] = [];
+
+  private _editing = false;
+
+  constructor() {
+    super();
+    watchProp(
+      this,
+      'maxLength',
+      20,
+      () => (this.string = this._limit(this.string)),
+      (v) => Math.trunc(toFinite(v)),
+    );
+    watchProp(
+      this,
+      'string',
+      '',
+      () => undefined,
+      (v) => this._limit(toText(v)),
+    );
+  }
+
+  get isEditing(): boolean {
+    return this._editing;
+  }
+
+  override onEnable(): void {
+    this.node.on(NodeEvent.TOUCH_START, this._onTouchStart, this);
+    this.node.on(NodeEvent.TOUCH_END, this._onTouchEnd, this);
+  }
+
+  override onDisable(): void {
+    this.node.off(NodeEvent.TOUCH_START, this._onTouchStart, this);
+    this.node.off(NodeEvent.TOUCH_END, this._onTouchEnd, this);
+    if (this._editing) this.endEditing();
+  }
+
+  /** Starts editing (a tap does this). */
+  beginEditing(): void {
+    if (this._editing || !this.enabledInHierarchy) return;
+    this._editing = true;
+    this._emit('editing-did-began', this.editingDidBegan, [this]);
+    EditBox.host?.begin(this);
+  }
+
+  /** The host reports the field's text; it is cut to `maxLength`. */
+  applyInput(text: string): void {
+    const next = this._limit(toText(text));
+    if (next === this.string) return;
+    this.string = next;
+    this._emit('text-changed', this.textChanged, [next, this]);
+  }
+
+  /** The return key: the host calls this before `endEditing`. */
+  pressReturn(): void {
+    this._emit('editing-return', this.editingReturn, [this]);
+  }
+
+  endEditing(): void {
+    if (!this._editing) return;
+    this._editing = false;
+    EditBox.host?.end?.(this);
+    this._emit('editing-did-ended', this.editingDidEnded, [this]);
+  }
+
+  private _emit(type: string, handlers: EventHandler[], args: unknown[]): void {
+    this.node.emit(type, this);
+    emitEvents(handlers, this.node, args);
+  }
+
+  private _limit(text: string): string {
+    const max = this.maxLength;
+    if (!(max > 0)) return text;
+    const chars = [...text];
+    return chars.length > max ? chars.slice(0, max).join('') : text;
+  }
+
+  private _onTouchStart(ev: TouchEvent): void {
+    if (this.enabledInHierarchy) ev.stopPropagation();
+  }
+
+  private _onTouchEnd(ev: TouchEvent): void {
+    if (!this.enabledInHierarchy) return;
+    ev.stopPropagation();
+    if (containsScreenPoint(this.node, ev.location)) this.beginEditing();
+  }
+}
+
+registerComponent('EditBox', EditBox);

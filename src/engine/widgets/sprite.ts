@@ -1,0 +1,46 @@
+import type { SpriteFrame } from '../assets';
+import { Component } from '../component';
+import { registerComponent } from '../registry';
+import { watchProp } from './props';
+
+export type SpriteType = 'simple' | 'sliced' | 'tiled';
+export type SpriteSizeMode = 'custom' | 'raw';
+
+export interface SpriteInsets {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Draws a frame at the node's width x height around its anchor; the node's colour tints it and a
+ * negative scale mirrors it. With `sizeMode` 'raw' the node takes the frame's own size.
+ */
+export class Sprite extends Component {
+  declare spriteFrame: SpriteFrame | null;
+  declare sizeMode: SpriteSizeMode;
+  /** The engine's grey state: drawn without colour. */
+  grayscale = false;
+  type: SpriteType = 'simple';
+  /** Border widths that a sliced sprite keeps unstretched. */
+  insets: SpriteInsets = { left: 0, right: 0, top: 0, bottom: 0 };
+
+  constructor() {
+    super();
+    watchProp(this, 'spriteFrame', null, () => this._applyRawSize());
+    watchProp(this, 'sizeMode', 'custom', () => this._applyRawSize());
+  }
+
+  override onLoad(): void {
+    this._applyRawSize();
+  }
+
+  private _applyRawSize(): void {
+    const f = this.spriteFrame;
+    if (this.sizeMode !== 'raw' || !f || !this.node) return;
+    this.node.setContentSize(f.width, f.height);
+  }
+}
+
+registerComponent('Sprite', Sprite);

@@ -1,0 +1,37 @@
+import { hostSettings } from '../hostSettings';
+import { AndroidBinding } from './androidHost';
+import type { BrowserBinding } from './browserHost';
+import { browserBinding } from './browserHost';
+import { hostOS, miniGameApi, nativeReflection } from './hostGlobals';
+import { IosBinding } from './iosHost';
+import { MiniGameBinding } from './miniGameHost';
+import type { NativeBinding } from './nativeBinding';
+
+export type Host =
+  | { kind: 'native'; binding: NativeBinding }
+  | { kind: 'miniGame'; binding: MiniGameBinding }
+  | { kind: 'none'; binding: BrowserBinding };
+
+/**
+ * The host the game runs on now: a native shell by the device's operating system, a mini-game
+ * host by its interface object, otherwise none.
+ */
+export function currentHost(): Host {
+  const bridge = nativeReflection();
+  if (bridge) {
+    const os = hostOS();
+    if (os === 'android') return { kind: 'native', binding: new AndroidBinding(bridge) };
+    if (os === 'ios') return { kind: 'native', binding: new IosBinding(bridge) };
+  }
+  for (const name of hostSettings.globals.miniGames) {
+    const api = miniGameApi(name);
+    if (api) return { kind: 'miniGame', binding: new MiniGameBinding(name, api) };
+  }
+  return { kind: 'none', binding: browserBinding };
+}
+
+/** The WeChat host's binding, when its interface object is present. */
+export function weChatHost(): MiniGameBinding | null {
+  const api = miniGameApi(hostSettings.globals.weChat);
+  return api ? new MiniGameBinding(hostSettings.globals.weChat, api) : null;
+}

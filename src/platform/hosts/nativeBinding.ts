@@ -1,0 +1,26 @@
+import { logError } from '../../foundation/log';
+import type { NativeMethod } from '../hostSettings';
+import type { NativeReflection } from './hostApi';
+
+/** What the platform module asks of a native shell; each call answers whether the bridge took it. */
+export interface NativeBinding {
+  readonly os: 'android' | 'ios';
+  /** Starts a TapTap login; the shell answers later through `onTapLoginSuccess`. */
+  tapLogin(): boolean;
+  requestAdPermission(): boolean;
+  /** Starts a rewarded video; the shell answers later through `onAdReward` or `onAdRewardFail`. */
+  showRewardedVideo(): boolean;
+  /** Opens the address in the system browser. */
+  openUrl(url: string): boolean;
+}
+
+/** Calls a static host method; a missing class or method is logged and the call abandoned. */
+export function callNative(bridge: NativeReflection, target: NativeMethod, ...args: unknown[]): boolean {
+  try {
+    bridge.callStaticMethod(target.className, target.method, target.signature, ...args);
+    return true;
+  } catch (err) {
+    logError(`native bridge: ${target.className}.${target.method} failed:`, err);
+    return false;
+  }
+}

@@ -1,0 +1,73 @@
+import type { DocumentStorage, HostPlatformInfo } from '../../data/documentStorage';
+import { KeyValueDocumentStorage, STORE_KEY } from '../../data/documentStorage';
+import { logWarn } from '../../foundation/log';
+import { hostSettings } from '../hostSettings';
+import type { NativeFileUtils } from './hostApi';
+import { hostOS, isNativeHost, nativeFileUtils } from './hostGlobals';
+
+/** The host as the local store needs to know it to name its map file. */
+export function hostPlatformInfo(): HostPlatformInfo {
+  const isNative = isNativeHost();
+  let writablePath = '';
+  if (isNative) {
+    try {
+      writablePath = nativeFileUtils()?.getWritablePath() ?? '';
+    } catch (err) {
+      logWarn('native host: no writable directory:', err);
+    }
+  }
+  return { isNative, os: hostOS(), writablePath };
+}
+
+/** The document as the single entry "LinkConfig" of a key-value map file. */
+export class NativeMapFileStorage implements DocumentStorage {
+  constructor(
+    private readonly _files: NativeFileUtils,
+    private readonly _path: () => string,
+  ) {}
+
+  read(): string | null {
+    const map = this._files.getValueMapFromFile(this._path());
+    const text: unknown = map && Object.prototype.hasOwnProperty.call(map, STORE_KEY) ? map[STORE_KEY] : undefined;
+    return typeof text === 'string' ? text : null;
+  }
+
+  write(text: string): void {
+    this._writeMap(this._path(), text);
+  }
+
+  writeBackup(text: string): void {
+    this._writeMap(`${this._path()}${hostSettings.mapFile.backupSuffix}`, text);
+  }
+
+  private _writeMap(path: string, text: string): void {
+    if (!this._files.writeToFile({ [STORE_KEY]: text }, path)) throw new Error(`cannot write ${path}`);
+  }
+}
+
+/**
+ * Picks the store's medium at each read and write: the map file on a native host, the host's
+ * key-value storage everywhere else.
+ */
+export class HostDocumentStorage implements DocumentStorage {
+  private readonly _keyValue = new KeyValueDocumentStorage();
+
+  constructor(private readonly _path: () => string) {}
+
+  private _medium(): DocumentStorage {
+    const files = isNativeHost() ? nativeFileUtils() : undefined;
+    return files ? new NativeMapFileStorage(files, this._path) : this._keyValue;
+  }
+
+  read(): string | null {
+    return this._medium().read();
+  }
+
+  write(text: string): void {
+    this._medium().write(text);
+  }
+
+  writeBackup(text: string): void {
+    this._medium().writeBackup(text);
+  }
+}

@@ -1,0 +1,49 @@
+import type { TimerHandle } from '../../engine/index';
+import { env, registerComponent } from '../../engine/index';
+import { Button } from '../../engine/widgets/button';
+import { constants } from '../../foundation/constants';
+import { audioManager } from '../audioManager';
+
+/** The game's button: it shrinks while pressed, may refuse clicks for a while after one, and clicks audibly. */
+export class ButtonEx extends Button {
+  isPreventSecondClick = false;
+  /** Seconds the lock lasts. */
+  preventTime = 2;
+  isPlaySound = true;
+
+  private _lock: TimerHandle | null = null;
+
+  constructor() {
+    super();
+    this.transition = 'scale';
+    this.zoomScale = 0.85;
+  }
+
+  start(): void {
+    this.node.on('click', this._onClick, this);
+  }
+
+  override onDestroy(): void {
+    this._clearLock();
+  }
+
+  private _onClick(): void {
+    if (this.isPreventSecondClick) {
+      this.interactable = false;
+      this._clearLock();
+      // A host timer: the lock ends even while the director is paused or the panel is closed.
+      this._lock = env.clock.setTimeout(() => {
+        this._lock = null;
+        if (this.node.isValid) this.interactable = true;
+      }, this.preventTime * 1000);
+    }
+    if (this.isPlaySound) audioManager.playSound(constants.GAME_SOUNDS.BUTTON_CLICK, false);
+  }
+
+  private _clearLock(): void {
+    if (this._lock !== null) env.clock.clearTimer(this._lock);
+    this._lock = null;
+  }
+}
+
+registerComponent('buttonEx', ButtonEx);

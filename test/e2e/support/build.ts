@@ -1,0 +1,73 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { PreviewServer } from 'vite';
+import { build, preview } from 'vite';
+import { freePort, ROOT } from './server';
+import type { DevServer } from './server';
+
+/** Runs the production build (as `npm run build` does) into `outDir`. */
+export async function buildGame(outDir: string, mode = 'production'): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    mode,
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+export function listFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...listFiles(p));
+    else out.push(p);
+  }
+  return out.sort();
+}
+
+/** Places where a bundle builds code from text: `new Function(`, `Function(`, `eval(`. */
+export function findDynamicCode(dir: string): string[] {
+  const hits: string[] = [];
+  const pattern = /(?<![\w$.])(?:new\s+Function|Function|eval)\s*\(/g;
+  for (const f of listFiles(dir).filter((p) => p.endsWith('.js'))) {
+    const text = readFileSync(f, 'utf8');
+    for (const m of text.matchAll(pattern)) {
+      const at = m.index ?? 0;
+      hits.push(`${relative(dir, f)}: …${text.slice(Math.max(0, at - 40), at + 40)}…`);
+    }
+  }
+  return hits;
+}
+
+export interface JsSize {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+export function jsSizes(dir: string): JsSize[] {
+  return listFiles(dir)
+    .filter((p) => p.endsWith('.js'))
+    .map((p) => {
+      const buf = readFileSync(p);
+      return { file: relative(dir, p), bytes: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
+    });
+}
+
+/** Serves a finished build on a free loopback port, as `npm run preview` does. */
+export async function startPreview(outDir: string): Promise<DevServer> {
+  const port = await freePort();
+  const server: PreviewServer = await preview({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((ok) => server.httpServer.close(() => ok())),
+  };
+}

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxCollider } from '../../src/engine/collision';
+import { Component } from '../../src/engine/component';
+import { Director } from '../../src/engine/director';
+import { env } from '../../src/engine/env';
+import { Node } from '../../src/engine/node';
+import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
+import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
+
+let log: string[];
+let director: Director;
+let backends: FakeBackends;
+let root: Node;
+
+/** Records the contacts its node sees; `react` lets a test act inside the callback. */
+class Probe extends Component {
+  react: ((other: BoxCollider) => void) | null = null;
+  override onCollisionEnter(other: BoxCollider, self: BoxCollider): void {
+    log.push(`${self.node.name}+${other.node.name}`);
+    this.react?.(other);
+  }
+  override onCollisionExit(other: BoxCollider, self: BoxCollider): void {
+    log.push(`${self.node.name}-${other.node.name}`);
+  }
+}
+
+interface BoxOpts {
+  group?: string;
+  x?: number;
+  y?: number;
+  w?: number;
+  h?: number;
+  angle?: number;
+  scaleX?: number;
+  scaleY?: number;
+  anchorX?: number;
+  anchorY?: number;
+  parent?: Node;
+}
+
+function box(name: string, o: BoxOpts = {}): { node: Node; col: BoxCollider; probe: Probe } {
+  const node = new Node(name);
+  node.group = o.group ?? 'role';
+  node.setPosition(o.x ?? 0, o.y ?? 0);
+  node.setContentSize(o.w ?? 20, o.h ?? 20);
+  node.angle = o.angle ?? 0;
+  node.setScale(o.scaleX ?? 1, o.scaleY ?? 1);
+  node.setAnchorPoint(o.anchorX ?? 0.5, o.anchorY ?? 0.5);
+  const col = node.addComponent(BoxCollider);
+  const probe = node.addComponent(Probe);
+  (o.parent ?? root).addChild(node);
+  return { node, col, probe };
+}
+
+beforeEach(() => {
+  log = [];
+  backends = createFakeBackends();
+  env.install(backends);
+  director = new Director();
+  root = new Node('scene');
+  director.runScene(root);
+  director.collisions.setMatrix([
+    ['role', 'obstacles'],
+    ['role', 'end'],
+  ]);
+  director.collisions.enabled = true;
+});
+
+afterEach(() => director.shutdown());
+
+describe('contacts', () => {
+  it('reports a contact once while it lasts, its end, and a new contact after parting', () => {
+    const bird = box('bird');
+    box('wall', { group: 'obstacles', x: 10 });
+    box('other', { group: 'decor', x: 5 }); // a group the matrix does not pair
+    box('twin', { group: 'role', x: -15 }); // role with role is not paired either
+    director.step();
+    director.step();
+    expect(log).toEqual(['bird+wall', 'wall+bird']);
+    bird.node.x = -100;
+    director.step();
+    director.step();
+    expect(log).toEqual(['bird+wall', 'wall+bird', 'bird-wall', 'wall-bird']);
+    bird.node.x = 0;
+    director.step();
+    expect(log.slice(4)).toEqual(['bird+wall', 'wall+bird']);
+  });
+
+  it.each([
+    ['pairs', [['obstacles', 'role']] as [string, string][]],
+    ['record', { obstacles: ['role'] }],
+  ])('takes the matrix as %s, both ways round', (_form, matrix) => {
+    const m = director.collisions;
+    m.setMatrix(matrix);
+    expect(m.canCollide('role', 'obstacles')).toBe(true);
+    expect(m.canCollide('role', 'end')).toBe(false);
+    expect(m.matrix).toEqual({ obstacles: ['role'], role: ['obstacles'] });
+    box('bird');
+    box('wall', { group: 'obstacles' });
+    box('flag', { group: 'end' });
+    director.step();
+    expect(log).toEqual(['bird+wall', 'wall+bird']);
+  });
+
+  it('does nothing while switched off, and treats boxes still touching when it is switched on as new', () => {
+    box('bird');
+    box('wall', { group: 'obstacles' });
+    director.step();
+    director.collisions.enabled = false;
+    director.step();
+    expect(log).toEqual(['bird+wall', 'wall+bird']);
+    director.collisions.enabled = true;
+    director.step();
+    expect(log).toEqual(['bird+wall', 'wall+bird', 'bird+wall', 'wall+bird']);
+  });
+
+  it('ends a contact silently when a collider is disabled, and starts it again on re-enable', () => {
+    const bird = box('bird');
+    box('wall', { group: 'obstacles' });
+    director.step();
+    bird.col.enabled = false;
+    director.step();
+    director.step();
+    expect(log).toEqual(['bird+wall', 'wall+bird']);
+    bird.col.enabled = true;
+    director.step();
+    // Re-enabled, the bird now comes after the wall in the enable order.
+    expect(log).toEqual(['bird+wall', 'wall+bird', 'wall+bird', 'bird+wall']);
+    bird.node.active = false;
+    director.step();
+    bird.node.active = true;
+    director.step();
+    expect(log).toHaveLength(6);
+  });
+
+  it('tells components of a node only while they are enabled', () => {
+    const bird = box('bird');
+    box('wall', { group: 'obstacles' });
+    bird.probe.enabled = false;
+    director.step();
+    expect(log).toEqual(['wall+bird']);
+  });
+
+  it('reports contacts of one frame in enable order, and the later ones still run after a fatal one', () => {
+    const seen: string[] = [];
+    let dead = false;
+    const bird = box('bird');
+    box('rock', { group: 'obstacles', x: 5 });
+    box('spike', { group: 'obstacles', x: -5 });
+    bird.probe.react = (other) => {
+      seen.push(`${other.node.name}:${dead ? 'ignored' : 'fatal'}`);
+      dead = true;
+    };
+    director.step();
+    expect(seen).toEqual(['rock:fatal', 'spike:ignored']);
+  });
+
+  it('skips the pairs of a collider that a callback disabled, and of a node it destroyed', () => {
+    const bird = box('bird');
+    box('flag', { group: 'end', x: 5 });
+    box('rock', { group: 'obstacles', x: -5 });
+    bird.probe.react = (other) => {
+      if (other.node.name === 'flag') bird.col.enabled = false;
+    };
+    director.step();
+    expect(log).toEqual(['bird+flag', 'flag+bird']);
+
+    log = [];
+    const bird2 = box('bird2', { x: 500 });
+    const gem = box('gem', { group: 'obstacles', x: 505 });
+    const rock2 = box('rock2', { group: 'obstacles', x: 495 });
+    bird2.probe.react = (other) => {
+      if (other === gem.col) rock2.node.destroy();
+    };
+    director.step();
+    expect(log).toEqual(['bird2+gem', 'gem+bird2']);
+    expect(backends.log.errors).toEqual([]);
+  });
+
+  it('logs a throwing callback and carries on', () => {
+    const bird = box('bird');
+    box('wall', { group: 'obstacles' });
+    bird.probe.react = () => {
+      throw new Error('boom');
+    };
+    director.step();
+    expect(log).toEqual(['bird+wall', 'wall+bird']);
+    expect(backends.log.errors.join('\n')).toMatch(/onCollisionEnter failed on bird.*boom/s);
+  });
+});
+
+describe('box shapes', () => {
+  // A bar 200 x 10 turned 45 degrees lies along y = x; its bounds cover (50, -50) but it does not.
+  it.each([
+    ['misses a point its bounds hold', { x: 50, y: -50 }, false],
+    ['hits where it is drawn', { x: 50, y: 50 }, true],
+    ['misses beyond its end', { x: 80, y: 80 }, false],
+  ])('a turned bar %s', (_what, at, hits) => {
+    box('bar', { group: 'obstacles', w: 200, h: 10, angle: 45 });
+    box('bird', { x: at.x, y: at.y, w: 10, h: 10 });
+    director.step();
+    expect(log.length > 0).toBe(hits);
+  });
+
+  it.each([
+    // The box follows the node's drawn box: anchor (0, 0) and 100 x 20 spans x 0..100, mirrored -100..0.
+    ['anchored at a corner', { anchorX: 0, anchorY: 0, w: 100 }, { x: 50, y: 10 }, true],
+    ['anchored at a corner', { anchorX: 0, anchorY: 0, w: 100 }, { x: -50, y: 10 }, false],
+    ['mirrored', { anchorX: 0, anchorY: 0, w: 100, scaleX: -1 }, { x: -50, y: 10 }, true],
+    ['mirrored', { anchorX: 0, anchorY: 0, w: 100, scaleX: -1 }, { x: 50, y: 10 }, false],
+    ['flipped upside down', { anchorX: 0, anchorY: 0, w: 100, scaleY: -1 }, { x: 50, y: -10 }, true],
+    ['scaled to nothing', { w: 100, scaleX: 0 }, { x: 0, y: 0 }, false],
+  ])('a box %s at %o, probe at %o', (_what, shape, at, hits) => {
+    box('wall', { group: 'obstacles', h: 20, ...shape });
+    box('bird', { x: at.x, y: at.y, w: 4, h: 4 });
+    director.step();
+    expect(log.length > 0).toBe(hits);
+  });
+
+  it('uses its own size and offset, turned and scaled with its parents', () => {
+    const parent = new Node('unit');
+    parent.setScale(2);
+    parent.angle = 90;
+    parent.y = 1000;
+    root.addChild(parent);
+    const wall = box('wall', { group: 'obstacles', w: 0, h: 0, parent });
+    wall.col.size = { width: 10, height: 10 };
+    wall.col.offset = { x: 50, y: 0 };
+    // Local (50, 0) scaled by 2 and turned 90 degrees lands at (0, 100) from the unit.
+    expect(wall.col.getWorldCorners().map((p) => [Math.round(p.x), Math.round(p.y)])).toEqual([
+      [10, 1090],
+      [10, 1110],
+      [-10, 1110],
+      [-10, 1090],
+    ]);
+    box('bird', { y: 1100, w: 4, h: 4 });
+    box('miss', { x: 100, y: 1000, w: 4, h: 4 });
+    director.step();
+    expect(log).toEqual(['wall+bird', 'bird+wall']);
+  });
+});
