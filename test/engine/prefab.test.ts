@@ -88,7 +88,11 @@ describe('prefab instantiation', () => {
     expect(body.getChildByName('eye')!.active).toBe(false);
     const anim = body.getComponent(Animation)!;
     expect(anim.defaultClip).toBeInstanceOf(AnimationClip);
-    expect([anim.defaultClip!.name, anim.defaultClip!.wrapMode, anim.playOnLoad]).toEqual(['spin', 'loop', true]);
+    expect([anim.defaultClip!.name, anim.defaultClip!.wrapMode, anim.playOnLoad]).toEqual([
+      'spin',
+      'loop',
+      true,
+    ]);
 
     const probe = probeOf(root);
     expect(probe.title).toBe('probe');

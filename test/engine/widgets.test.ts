@@ -211,14 +211,26 @@ describe('ProgressBar', () => {
     ['horizontal', false, Number.NaN, { width: 0, height: 20, anchorX: 0 }],
     ['vertical', false, 0.25, { width: 90, height: 75, anchorX: 0.5, anchorY: 0, y: 0 }],
   ] as const)('%s (reverse %s) at %d sizes the bar', (mode, reverse, progress, expected) => {
-    const barNode = node('bar', { w: 90, h: 20 });
-    const bar = node('progress', { w: 300, h: 20 }).addComponent(ProgressBar);
+    // Built detached and attached afterwards, as a prefab is: the order of the settings does not matter.
+    const progressNode = new Node('progressBar');
+    const barNode = node('bar', { w: 90, h: 20, parent: progressNode });
+    const bar = progressNode.addComponent(ProgressBar);
     bar.barSprite = barNode.addComponent(Sprite);
-    bar.mode = mode;
-    bar.reverse = reverse;
-    bar.totalLength = 300;
     bar.progress = progress;
+    bar.totalLength = 300;
+    bar.reverse = reverse;
+    bar.mode = mode;
+    root.addChild(progressNode);
     expect(barNode).toMatchObject(expected);
+  });
+
+  it('resizes the bar at once when the progress changes', () => {
+    const barNode = node('bar', { w: 0, h: 20 });
+    const bar = node('progressBar').addComponent(ProgressBar);
+    bar.totalLength = 200;
+    bar.barSprite = barNode.addComponent(Sprite);
+    bar.progress = 0.4;
+    expect(barNode.width).toBe(80);
   });
 });
 

@@ -198,6 +198,19 @@ describe('Label', () => {
     expect([lb.node.width, lb.node.height]).toEqual([50, 30]);
   });
 
+  it('lays out with the authored box when a prefab sets the text before the overflow', () => {
+    const n = new Node('lbl');
+    n.setContentSize(60, 10);
+    const lb = n.addComponent(Label);
+    lb.string = 'hello world';
+    lb.fontSize = FONT;
+    lb.lineHeight = 24;
+    lb.overflow = 'resize';
+    root.addChild(n);
+    expect(lb.lines).toEqual(['hello', 'world']);
+    expect([n.width, n.height]).toEqual([60, 48]);
+  });
+
   it('coerces non-text values set from data', () => {
     const lb = label('', 'none');
     (lb as unknown as { string: unknown }).string = 42;

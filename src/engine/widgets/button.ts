@@ -151,7 +151,7 @@ export class Button extends Component {
 
   /** Brings scale, colour and grey in line with the state. */
   private _applyState(): void {
-    if (!this.node) return;
+    if (!this.node || !this._loaded) return;
     const state = this.state;
     if (this.transition === 'scale') {
       if (state === 'pressed') {

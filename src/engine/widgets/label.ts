@@ -76,12 +76,12 @@ export class Label extends Component {
   private _textChanged(): void {
     this._dirty = true;
     // Callers read the node's size right after setting the text.
-    if (this.node) this._ensureLayout();
+    this._ensureLayout();
   }
 
   private _ensureLayout(): void {
     const node = this.node;
-    if (!node || !env.installed) return;
+    if (!node || !this._loaded || !env.installed) return;
     // A box set from outside changes the wrapping of the modes that keep it.
     const boxChanged =
       this.overflow !== 'none' &&

@@ -34,7 +34,7 @@ export class ProgressBar extends Component {
 
   private _updateBar(): void {
     const bar = this.barSprite?.node;
-    if (!bar || !bar.isValid) return;
+    if (!bar || !bar.isValid || !this._loaded) return;
     const length = this.totalLength * this.progress;
     const anchor = this.reverse ? 1 : 0;
     if (this.mode === 'vertical') {

@@ -3,6 +3,9 @@
  * bar's length). It is an own, enumerable accessor, so a prefab sets it like a plain field and
  * finds it on a fresh instance. It cannot be redefined: a subclass changes its default in its
  * constructor, since a field initialiser for the same name would throw there.
+ *
+ * Widgets derive nothing before their `onLoad`, so the order in which a prefab sets properties
+ * does not matter; from then on every change applies at once.
  */
 export function watchProp<T extends object, K extends keyof T & string>(
   owner: T,

@@ -103,7 +103,7 @@ export class RichText extends Component {
 
   private _relayout(): void {
     this._version++;
-    if (!this.node || !env.installed) return;
+    if (!this.node || !this._loaded || !env.installed) return;
     const fontSize = this.fontSize;
     this._laid = layoutLines(
       parseRichText(this.string),

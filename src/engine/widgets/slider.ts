@@ -111,7 +111,7 @@ export class Slider extends Component {
   private _placeHandle(): void {
     const n = this.node;
     const h = this.handle;
-    if (!n || !h || !h.isValid) return;
+    if (!n || !h || !h.isValid || !this._loaded) return;
     const horizontal = this.direction !== 'vertical';
     const cur = this._handleInSlider(h);
     const local = horizontal

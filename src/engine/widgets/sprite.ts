@@ -38,7 +38,7 @@ export class Sprite extends Component {
 
   private _applyRawSize(): void {
     const f = this.spriteFrame;
-    if (this.sizeMode !== 'raw' || !f || !this.node) return;
+    if (this.sizeMode !== 'raw' || !f || !this.node || !this._loaded) return;
     this.node.setContentSize(f.width, f.height);
   }
 }

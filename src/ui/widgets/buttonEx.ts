@@ -19,7 +19,7 @@ export class ButtonEx extends Button {
     this.zoomScale = 0.85;
   }
 
-  start(): void {
+  override start(): void {
     this.node.on('click', this._onClick, this);
   }
 

@@ -1,0 +1,67 @@
+import '../../src/engine';
+import type { SpriteFrame } from '../../src/engine/assets';
+import { Component } from '../../src/engine/component';
+import { Node } from '../../src/engine/node';
+import { startShell } from '../../src/engine/web/shell';
+import { Label } from '../../src/engine/widgets/label';
+import { Sprite } from '../../src/engine/widgets/sprite';
+import type { Mover } from './benchScene';
+import { labelText, LABELS, makeMovers, moveOnce, PICTURES, runFrames, SPRITES } from './benchScene';
+
+/** Moves its node like the bare page moves its sprite. */
+class Wander extends Component {
+  m!: Mover;
+  override update(): void {
+    moveOnce(this.m);
+    this.node.setPosition(this.m.x, this.m.y);
+    this.node.angle = this.m.angle;
+  }
+}
+
+class Scoreboard extends Component {
+  index = 0;
+  private _frame = 0;
+  override update(): void {
+    this._frame++;
+    this.getComponent(Label)!.string = labelText(this.index, this._frame);
+  }
+}
+
+async function main(): Promise<void> {
+  const shell = await startShell({ debug: false });
+  // The page's own loop times each frame; the shell's would draw twice.
+  shell.loop.stop();
+  const d = shell.director;
+  const file = PICTURES.find((f) => shell.backends.resources.files().includes(f))!;
+  const frame = await d.assets.loadAsync<SpriteFrame>(file.replace(/\.svg$/, ''), 'spriteFrame');
+  const root = new Node('bench');
+  const canvas = new Node('Canvas');
+  canvas.setContentSize(720, 1280);
+  root.addChild(canvas);
+  d.runScene(root);
+  makeMovers(SPRITES, 7).forEach((m, i) => {
+    const n = new Node(`s${i}`);
+    n.setContentSize(frame.width * m.scale, frame.height * m.scale);
+    canvas.addChild(n);
+    n.addComponent(Sprite).spriteFrame = frame;
+    n.addComponent(Wander).m = m;
+  });
+  makeMovers(LABELS, 11).forEach((m, i) => {
+    const n = new Node(`l${i}`);
+    m.spin = 0;
+    m.angle = 0;
+    canvas.addChild(n);
+    const l = n.addComponent(Label);
+    l.fontSize = 28;
+    l.string = labelText(i, 0);
+    n.addComponent(Wander).m = m;
+    n.addComponent(Scoreboard).index = i;
+  });
+  shell.renderer.render(d.getScene());
+  await shell.renderer.textures.settled();
+  runFrames((_f, now) => shell.loop.frame(now), shell.renderer.pixi.name);
+}
+
+void main().catch((err: unknown) => {
+  window.__bench = { done: true, result: null, error: String(err) };
+});
