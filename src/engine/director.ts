@@ -279,7 +279,7 @@ export class Director {
     for (let i = 0; i < n; i++) {
       const c = list[i]!;
       // A component enabled this frame waits for its start before it updates.
-      if (!c._enabledInHierarchy || !c._started) continue;
+      if (!c._enabledInHierarchy || !c._started || !c.node.isValid) continue;
       try {
         c[hook]!(FRAME_TIME);
       } catch (err) {

@@ -130,8 +130,27 @@ describe('Button', () => {
   it.each([
     ['a tap', true, [{ x: 0, y: 0 }], 'end', 1],
     ['a tap on a button that is not interactable', false, [{ x: 0, y: 0 }], 'end', 0],
-    ['a release outside', true, [{ x: 0, y: 0 }, { x: 80, y: 0 }], 'end', 0],
-    ['a move out and back in', true, [{ x: 0, y: 0 }, { x: 80, y: 0 }, { x: 10, y: 0 }], 'end', 1],
+    [
+      'a release outside',
+      true,
+      [
+        { x: 0, y: 0 },
+        { x: 80, y: 0 },
+      ],
+      'end',
+      0,
+    ],
+    [
+      'a move out and back in',
+      true,
+      [
+        { x: 0, y: 0 },
+        { x: 80, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      'end',
+      1,
+    ],
     ['a cancelled touch', true, [{ x: 0, y: 0 }], 'cancel', 0],
   ] as const)('%s clicks %i time(s)', (_name, interactable, path, end, expected) => {
     const { button, clicks } = setup();
@@ -462,7 +481,13 @@ describe('Layout', () => {
   it('stacks active children from the top, resizes the container and lays out again when children change', () => {
     const list = node('list', { w: 100, h: 10 });
     const layout = list.addComponent(Layout);
-    Object.assign(layout, { type: 'vertical', resizeMode: 'container', paddingTop: 10, paddingBottom: 10, spacingY: 5 });
+    Object.assign(layout, {
+      type: 'vertical',
+      resizeMode: 'container',
+      paddingTop: 10,
+      paddingBottom: 10,
+      spacingY: 5,
+    });
     const a = node('a', { w: 100, h: 40, parent: list });
     const hidden = node('hidden', { w: 100, h: 40, parent: list });
     hidden.active = false;
@@ -559,10 +584,18 @@ describe('ParticleSystem', () => {
 describe('editor properties', () => {
   it.each([
     ['Sprite', Sprite, ['spriteFrame', 'grayscale', 'sizeMode', 'type', 'insets']],
-    ['Button', Button, ['interactable', 'transition', 'zoomScale', 'duration', 'clickEvents', 'enableAutoGrayEffect']],
+    [
+      'Button',
+      Button,
+      ['interactable', 'transition', 'zoomScale', 'duration', 'clickEvents', 'enableAutoGrayEffect'],
+    ],
     ['Slider', Slider, ['progress', 'direction', 'handle', 'slideEvents']],
     ['ProgressBar', ProgressBar, ['progress', 'totalLength', 'mode', 'barSprite', 'reverse']],
-    ['ScrollView', ScrollView, ['content', 'horizontal', 'vertical', 'elastic', 'bounceDuration', 'cancelInnerEvents']],
+    [
+      'ScrollView',
+      ScrollView,
+      ['content', 'horizontal', 'vertical', 'elastic', 'bounceDuration', 'cancelInnerEvents'],
+    ],
     ['EditBox', EditBox, ['string', 'placeholder', 'maxLength', 'fontSize', 'inputMode']],
   ] as const)('%s has its editor properties on a fresh instance', (_name, ctor, keys) => {
     const inst = new ctor();

@@ -85,7 +85,8 @@ export class Button extends Component {
     if (!this._scaling) return;
     this._scaleTime += dt;
     // The tolerance lets 0.1 s end on its sixth frame despite rounding.
-    const t = this.duration > 0 && this._scaleTime < this.duration - 1e-9 ? this._scaleTime / this.duration : 1;
+    const t =
+      this.duration > 0 && this._scaleTime < this.duration - 1e-9 ? this._scaleTime / this.duration : 1;
     const node = this._target();
     node.setScale(
       this._fromScale.x + (this._toScale.x - this._fromScale.x) * t,

@@ -1,0 +1,125 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { launchChromium, openPage } from '../../test/e2e/support/browser';
+import { buildGame, jsSizes, startPreview } from '../../test/e2e/support/build';
+import { ROOT } from '../../test/e2e/support/server';
+import type { BenchRow } from '../report';
+import type { BenchResult } from './benchScene';
+import { LABELS, SPRITES, VIEW } from './benchScene';
+
+const COMMAND = 'npm run bench';
+const ROUNDS = 2;
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i]!;
+}
+
+async function buildPages(outDir: string): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { ours: resolve(ROOT, 'bench/web/ours.html'), bare: resolve(ROOT, 'bench/web/bare.html') } },
+    },
+  });
+}
+
+async function measure(browser: Browser, url: string): Promise<BenchResult> {
+  const g = await openPage(browser, url, { width: VIEW.width, height: VIEW.height });
+  try {
+    await g.page.waitForFunction(() => window.__bench?.done === true, null, { timeout: 120_000, polling: 250 });
+    const state = await g.page.evaluate(() => window.__bench!);
+    if (state.error || !state.result) throw new Error(`${url}: ${state.error ?? 'no result'}\n${g.consoleErrors.join('\n')}`);
+    return state.result;
+  } finally {
+    await g.close();
+  }
+}
+
+/** Sizes of the built game's JavaScript: all of it, and what the page loads to start. */
+async function measureSize(browser: Browser): Promise<{ total: number; loaded: number; files: number }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-game-'));
+  try {
+    await buildGame(outDir);
+    const sizes = jsSizes(outDir);
+    const server = await startPreview(outDir);
+    try {
+      const context = await browser.newContext({ viewport: { width: 405, height: 720 } });
+      const page = await context.newPage();
+      const scripts = new Set<string>();
+      page.on('response', (r) => {
+        if (r.request().resourceType() === 'script' || /\.js(\?|$)/.test(r.url())) scripts.add(new URL(r.url()).pathname.replace(/^\//, ''));
+      });
+      await page.goto(`${server.url}?scene=fixture`, { waitUntil: 'networkidle' });
+      await context.close();
+      const loaded = sizes.filter((s) => scripts.has(s.file)).reduce((a, s) => a + s.gzip, 0);
+      return { total: sizes.reduce((a, s) => a + s.gzip, 0), loaded, files: scripts.size };
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Frame cost in headless Chromium (software WebGL): our director tick plus scene mirror and
+ * draw, beside a bare PixiJS page drawing the same sprites and labels the same way; and the
+ * built game's JavaScript, gzipped.
+ */
+export async function benchWebFrame(): Promise<BenchRow[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-pages-'));
+  const browser = await launchChromium();
+  try {
+    await buildPages(outDir);
+    const server = await startPreview(outDir);
+    const ours: number[] = [];
+    const bare: number[] = [];
+    let rendererName = '';
+    try {
+      // Alternate the pages so drift in the machine's load falls on both alike.
+      for (let i = 0; i < ROUNDS; i++) {
+        const a = await measure(browser, `${server.url}bench/web/ours.html`);
+        const b = await measure(browser, `${server.url}bench/web/bare.html`);
+        ours.push(...a.frames);
+        bare.push(...b.frames);
+        rendererName = a.renderer;
+      }
+    } finally {
+      await server.close();
+    }
+    const size = await measureSize(browser);
+    ours.sort((x, y) => x - y);
+    bare.sort((x, y) => x - y);
+    const oMed = quantile(ours, 0.5);
+    const bMed = quantile(bare, 0.5);
+    const oP95 = quantile(ours, 0.95);
+    const bP95 = quantile(bare, 0.95);
+    const scene = `${SPRITES} moving sprites + ${LABELS} labels, ${rendererName}`;
+    return [
+      { name: `web frame, engine tick + draw, median (${scene})`, value: oMed, unit: 'ms', goal: 'within 1.15 of bare PixiJS', ratio: oMed / bMed, command: COMMAND },
+      { name: 'web frame, engine tick + draw, p95', value: oP95, unit: 'ms', goal: 'within 1.15 of bare PixiJS', ratio: oP95 / bP95, command: COMMAND },
+      { name: 'web frame, bare PixiJS, median', value: bMed, unit: 'ms', command: COMMAND },
+      { name: 'web frame, bare PixiJS, p95', value: bP95, unit: 'ms', command: COMMAND },
+      { name: `built JS loaded at start, gzipped (${size.files} files)`, value: size.loaded / 1024, unit: 'KB', goal: '< 200 KB for the whole game', ratio: size.loaded / 1024 / 200, command: COMMAND },
+      { name: 'built JS, all chunks, gzipped', value: size.total / 1024, unit: 'KB', command: COMMAND },
+    ];
+  } finally {
+    await browser.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { formatTable } = await import('../report');
+  console.log(formatTable(await benchWebFrame()));
+}
