@@ -59,6 +59,7 @@ async function main(): Promise<void> {
   });
   shell.renderer.render(d.getScene());
   await shell.renderer.textures.settled();
+  (window as unknown as { __shell: unknown }).__shell = shell;
   runFrames((_f, now) => shell.loop.frame(now), shell.renderer.pixi.name);
 }
 

@@ -133,7 +133,11 @@ export class GameLogic {
   /** Called by the native side. The callback stays for a later answer. */
   onTapLoginSuccess(uid: unknown, name: unknown, avatar: unknown): void {
     logInfo('TapTap login succeeded');
-    const result: LoginResult = { uid: String(uid ?? ''), name: String(name ?? ''), avatar: String(avatar ?? '') };
+    const result: LoginResult = {
+      uid: String(uid ?? ''),
+      name: String(name ?? ''),
+      avatar: String(avatar ?? ''),
+    };
     this._loginCb?.(result);
   }
 
@@ -221,7 +225,11 @@ export class GameLogic {
     this.startTick();
     env.clock.setTimeout(() => {
       if (this.record.isOpenOffLineReward()) {
-        const gift: RewardDescription = { itemType: REWARD_TYPE.GOLD, itemAmount: OFFLINE_GIFT_GOLD, itemSubType: 0 };
+        const gift: RewardDescription = {
+          itemType: REWARD_TYPE.GOLD,
+          itemAmount: OFFLINE_GIFT_GOLD,
+          itemSubType: 0,
+        };
         if (this.popups) this.popups.pushToPopupSeq(OFFLINE_PANEL.path, OFFLINE_PANEL.script, [gift]);
         else logError('the offline reward is due but no popup queue is set');
       }
@@ -244,12 +252,14 @@ export class GameLogic {
 
   onTick(): void {
     if (this.record.hooks.isStopped()) return;
-    if (this.record.getOnlineRewardInfo().value.receiveStatus === REWARD_STATUS.UNRECEIVABLE) this.addUsedTime();
+    if (this.record.getOnlineRewardInfo().value.receiveStatus === REWARD_STATUS.UNRECEIVABLE)
+      this.addUsedTime();
   }
 
   addUsedTime(): void {
     const info = this.record.getOnlineRewardInfo();
-    if (this.record.getCountdownTime() * 60_000 - info.usedTime * 1000 <= 0) this.record.updateOnlineRewardInfo(false);
+    if (this.record.getCountdownTime() * 60_000 - info.usedTime * 1000 <= 0)
+      this.record.updateOnlineRewardInfo(false);
     this.record.addUsedTime();
   }
 

@@ -38,8 +38,16 @@ export const hostSettings = {
       method: 'requestAdPermission',
       signature: '()V',
     },
-    rewardedVideo: { className: `${ANDROID_PACKAGE}/AppActivity`, method: 'showRewardedVideoAd', signature: '()V' },
-    openUrl: { className: `${ANDROID_PACKAGE}/AppActivity`, method: 'openUrl', signature: '(Ljava/lang/String;)V' },
+    rewardedVideo: {
+      className: `${ANDROID_PACKAGE}/AppActivity`,
+      method: 'showRewardedVideoAd',
+      signature: '()V',
+    },
+    openUrl: {
+      className: `${ANDROID_PACKAGE}/AppActivity`,
+      method: 'openUrl',
+      signature: '(Ljava/lang/String;)V',
+    },
   } satisfies Record<string, NativeMethod>,
 
   ios: {

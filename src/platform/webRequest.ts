@@ -27,24 +27,29 @@ export function requestWithPost(url: string, data: unknown, callback: PostCallba
     callback(hostSettings.request.failureText(0), 0);
     return;
   }
-  postText(url, body, hostSettings.request.contentType).then(
-    ({ status, text }) => {
-      if (status < 200 || status > 399) {
-        logError(`web request to ${withoutQuery(url)} failed with status ${status}`);
-        callback(hostSettings.request.failureText(status), status);
-        return;
-      }
-      let result: unknown = text;
-      try {
-        result = JSON.parse(text);
-      } catch {
-        logError(`web request to ${withoutQuery(url)}: the answer is not JSON:`, text.slice(0, MAX_LOGGED_TEXT));
-      }
-      callback(null, result);
-    },
-    (err: unknown) => {
-      logError(`web request to ${withoutQuery(url)} got no answer:`, err);
-      callback(hostSettings.request.failureText(0), 0);
-    },
-  ).catch((err: unknown) => logError('web request: the callback failed:', err));
+  postText(url, body, hostSettings.request.contentType)
+    .then(
+      ({ status, text }) => {
+        if (status < 200 || status > 399) {
+          logError(`web request to ${withoutQuery(url)} failed with status ${status}`);
+          callback(hostSettings.request.failureText(status), status);
+          return;
+        }
+        let result: unknown = text;
+        try {
+          result = JSON.parse(text);
+        } catch {
+          logError(
+            `web request to ${withoutQuery(url)}: the answer is not JSON:`,
+            text.slice(0, MAX_LOGGED_TEXT),
+          );
+        }
+        callback(null, result);
+      },
+      (err: unknown) => {
+        logError(`web request to ${withoutQuery(url)} got no answer:`, err);
+        callback(hostSettings.request.failureText(0), 0);
+      },
+    )
+    .catch((err: unknown) => logError('web request: the callback failed:', err));
 }

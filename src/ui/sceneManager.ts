@@ -12,6 +12,8 @@ import { resourceUtil } from './resourceUtil';
 /** The persistent node that carries the scene switcher. */
 export const SCENE_MANAGER_NODE = 'loading';
 export const LOADING_SCREEN = 'loading';
+/** Above the scene's own nodes and the dialogs' canvas. */
+const LOADING_SCREEN_Z = 999;
 
 /**
  * Switches scenes behind the loading screen, and runs the login scene's start-up steps behind
@@ -104,7 +106,7 @@ export class SceneManager extends Component {
         const node = prefab.instantiate();
         node.active = false;
         this.loading = node;
-        if (parent.isValid) parent.addChild(node, constants.ZORDER.TIPS);
+        if (parent.isValid) parent.addChild(node, LOADING_SCREEN_Z);
       }
       const ui = this.loading.getComponent(LoadingUI);
       if (!ui) logError(`sceneManager: "loading/${name}" has no loadingUI; continuing without it`);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Node } from '../../src/engine/index';
-import { Component, registerComponent } from '../../src/engine/index';
+import { Component, Node, registerComponent } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless, writeTempResources } from '../../src/engine/testing/harness';
 
@@ -156,22 +155,25 @@ describe('lifecycle on a loaded scene', () => {
     expect(log).toEqual(['late.onLoad', 'late.onEnable']);
   });
 
-  it('a node destroyed during a frame is invalid at once and gone at the end of the frame', async () => {
+  it('a node destroyed during a frame is invalid at once, skips the rest of the frame and goes at its end', async () => {
     let seen: boolean[] = [];
     game.director.loadScene('killer', () => {
       const a = game.find('Canvas/a');
-      // Watch the frame from inside: right after the canvas's update has destroyed `a`.
-      a.getComponent(LifeProbe)!.update = function (this: LifeProbe) {
-        seen = [a.isValid, game.find('Canvas/a/b').isValid, a.parent !== null];
-        log.push('a.update');
+      // Watch from a later updater in the same frame, after the canvas's update destroyed `a`.
+      game.find('Canvas').addChild(new Node('watcher'));
+      const watcher = game.find('Canvas/watcher').addComponent(LifeProbe);
+      watcher.update = function (this: LifeProbe) {
+        if (seen.length === 0) seen = [a.isValid, game.find('Canvas/a/b').isValid, a.parent !== null];
       };
     });
     await game.settle();
     // Invalid at once (with its subtree) but still in the tree until the frame ends.
     expect(seen).toEqual([false, false, true]);
     expect(game.tryFind('Canvas/a')).toBeNull();
-    // Its components are disabled and destroyed after the frame's updates, children first.
-    const end = log.slice(log.indexOf('b.update') + 1);
+    // Destroyed nodes get no further update; their components go at the end, children first.
+    expect(log).not.toContain('a.update');
+    expect(log).not.toContain('b.update');
+    const end = log.slice(log.indexOf('b.onDisable'));
     expect(end).toEqual(['b.onDisable', 'b.onDestroy', 'a.onDisable', 'a.onDestroy']);
     log.length = 0;
     game.step();

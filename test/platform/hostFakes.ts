@@ -115,12 +115,15 @@ export class FakeMiniGame implements MiniGameApi {
     },
   };
   window = { windowWidth: 375, windowHeight: 812 };
+  /** Ads of an older host version, from which handlers cannot be taken off. */
+  legacyAds = false;
 
   createRewardedVideoAd(options: { adUnitId: string }): FakeVideoAd {
     this.calls.push('createRewardedVideoAd');
     let ad = this.videoAds.get(options.adUnitId);
     if (!ad) {
       ad = new FakeVideoAd(options.adUnitId);
+      if (this.legacyAds) Object.assign(ad, { offClose: undefined, offError: undefined });
       this.videoAds.set(options.adUnitId, ad);
     }
     return ad;

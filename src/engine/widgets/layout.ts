@@ -38,12 +38,12 @@ export class Layout extends Component {
   }
 
   updateLayout(): void {
-    this._changed();
     if (this.type === 'none') return;
     const kids = this.node.children.filter((c) => c.active);
     if (this.type === 'horizontal') this._row(kids);
     else if (this.type === 'vertical') this._column(kids);
     else this._grid(kids);
+    // Remember the sizes this layout just set, so they do not count as a change.
     this._changed();
   }
 

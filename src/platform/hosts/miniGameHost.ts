@@ -1,5 +1,11 @@
 import { logError, logInfo, logWarn } from '../../foundation/log';
-import type { MiniGameApi, OpenDataContext, RewardedVideoAd, RewardedVideoCloseRecord, SystemInfo } from './hostApi';
+import type {
+  MiniGameApi,
+  OpenDataContext,
+  RewardedVideoAd,
+  RewardedVideoCloseRecord,
+  SystemInfo,
+} from './hostApi';
 import type { MiniGameName } from './hostGlobals';
 
 interface VideoHandlers {

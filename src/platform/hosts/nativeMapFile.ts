@@ -28,7 +28,8 @@ export class NativeMapFileStorage implements DocumentStorage {
 
   read(): string | null {
     const map = this._files.getValueMapFromFile(this._path());
-    const text: unknown = map && Object.prototype.hasOwnProperty.call(map, STORE_KEY) ? map[STORE_KEY] : undefined;
+    const text: unknown =
+      map && Object.prototype.hasOwnProperty.call(map, STORE_KEY) ? map[STORE_KEY] : undefined;
     return typeof text === 'string' ? text : null;
   }
 
