@@ -8,6 +8,7 @@ import { constants } from '../foundation/constants';
 import { logError, logInfo, logWarn } from '../foundation/log';
 import { createPlainMap, hasOwn, isPlainMap, isUnsafeKey } from '../foundation/plainData';
 import type { RewardDescription } from '../foundation/records';
+import { uiManager } from '../ui/uiManager';
 import { hostSettings } from './hostSettings';
 import type { OpenDataContext, SharedCanvas } from './hosts/hostApi';
 import type { Host } from './hosts/currentHost';
@@ -87,8 +88,8 @@ export class GameLogic {
 
   record: PlayerData = playerData;
   events: ClientEvent = clientEvent;
-  /** Set by boot to the dialog manager. */
-  popups: PopupQueue | null = null;
+  /** Where the offline reward is queued: the dialog manager's popup sequence. */
+  popups: PopupQueue | null = uiManager;
   /** Which host applies now. */
   host: () => Host = currentHost;
 

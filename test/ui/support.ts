@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { Component, Node, registerComponent } from '../../src/engine/index';
 import type { HeadlessOptions, TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless } from '../../src/engine/testing/harness';
+import '../../src/ui/components';
 import { AudioManager, audioManager } from '../../src/ui/audioManager';
 import { PoolManager, poolManager } from '../../src/ui/poolManager';
 import { UIManager, uiManager } from '../../src/ui/uiManager';
@@ -74,4 +75,17 @@ export function runCanvasScene(game: TestGame, name = 'start'): Node {
   scene.addChild(canvas);
   game.director.runScene(scene);
   return canvas;
+}
+
+/** Steps frames one by one, letting each frame's loads reach the next frame, as in the browser. */
+export async function stepFrames(game: TestGame, frames: number): Promise<void> {
+  for (let i = 0; i < frames; i++) {
+    game.step();
+    await game.director.assets.idle();
+  }
+}
+
+/** Steps the frames of that many milliseconds. */
+export function runMs(game: TestGame, ms: number): Promise<void> {
+  return stepFrames(game, Math.round((ms * 60) / 1000));
 }

@@ -39,24 +39,28 @@ export class SpriteDrawable implements Drawable {
   private _h = NaN;
   private _ax = NaN;
   private _ay = NaN;
-  private _insets = '';
+  private _insets: number[] = [];
+  private _tint = -1;
 
   constructor(type: SpriteState['type']) {
     this._type = type;
     this.display = makeSpriteDisplay(type);
   }
 
-  /** Returns false when the sprite changed type and needs a new drawable. */
-  sync(node: Node, s: SpriteState, ctx: DrawContext): boolean {
+  /**
+   * Returns false when the sprite changed type and needs a new drawable. `sx`, `sy`: the node's
+   * scale when the sprite stands in for the node's container (a leaf), else 1.
+   */
+  sync(node: Node, s: SpriteState, ctx: DrawContext, sx = 1, sy = 1): boolean {
     if (s.type !== this._type) return false;
     const frame = s.spriteFrame;
     const tex = frame ? ctx.textures.get(frame, s.grayscale) : null;
     const d = this.display;
     if (!tex) {
-      d.visible = false;
+      d.renderable = false;
       return true;
     }
-    d.visible = true;
+    d.renderable = true;
     const w = node.width;
     const h = node.height;
     const ax = node.anchorX;
@@ -66,33 +70,41 @@ export class SpriteDrawable implements Drawable {
       d.texture = tex;
       this._tex = tex;
     }
-    if (this._type === 'sliced') {
-      const ns = d as NineSliceSprite;
-      const i = s.insets;
-      const key = `${i.left},${i.top},${i.right},${i.bottom}`;
-      if (key !== this._insets || texChanged) {
-        ns.leftWidth = i.left;
-        ns.topHeight = i.top;
-        ns.rightWidth = i.right;
-        ns.bottomHeight = i.bottom;
-        this._insets = key;
+    if (this._type === 'simple') {
+      // The node's size becomes the sprite's scale (times the node's own scale for a leaf).
+      const kx = (w / (tex.width || 1)) * sx;
+      const ky = (h / (tex.height || 1)) * sy;
+      d.scale.set(kx, ky);
+    } else {
+      if (this._type === 'sliced') {
+        const ns = d as NineSliceSprite;
+        const i = s.insets;
+        if (texChanged || i.left !== this._insets[0] || i.top !== this._insets[1] || i.right !== this._insets[2] || i.bottom !== this._insets[3]) {
+          ns.leftWidth = i.left;
+          ns.topHeight = i.top;
+          ns.rightWidth = i.right;
+          ns.bottomHeight = i.bottom;
+          this._insets = [i.left, i.top, i.right, i.bottom];
+        }
       }
-    }
-    if (texChanged || w !== this._w || h !== this._h) {
-      if (this._type === 'simple') (d as Sprite).setSize(w, h);
-      else {
+      if (texChanged || w !== this._w || h !== this._h) {
         d.width = w;
         d.height = h;
+        this._w = w;
+        this._h = h;
       }
-      this._w = w;
-      this._h = h;
+      d.scale.set(sx, sy);
     }
     if (ax !== this._ax || ay !== this._ay) {
       d.anchor.set(ax, ay);
       this._ax = ax;
       this._ay = ay;
     }
-    d.tint = tintOf(node.color);
+    const tint = tintOf(node.color);
+    if (tint !== this._tint) {
+      d.tint = tint;
+      this._tint = tint;
+    }
     return true;
   }
 
@@ -121,6 +133,11 @@ interface TextBlock {
   clip: boolean;
 }
 
+function styleKeyOf(b: TextBlock, fill: number): string {
+  const o = b.outline;
+  return `${b.fontSize}|${b.lineHeight}|${b.bold ? 1 : 0}|${b.align}|${o ? `${o.color}/${o.width}/${fill}` : ''}`;
+}
+
 /**
  * Lines of text placed in the node's box. The widgets lay the text out (wrapping, shrinking)
  * with the same measurer and fonts, so this draws their lines as they are.
@@ -131,6 +148,10 @@ class TextBox implements Drawable {
   private _mask: Graphics | null = null;
   private _styleKey = '';
   private _layoutKey = '';
+  private _lines: readonly string[] | null = null;
+  private _string = '';
+  private _tint = -1;
+  private _box: unknown[] = [];
 
   constructor() {
     this._text = new Text({ text: '', style: { fontFamily: FONT_FAMILIES, fill: '#ffffff' } });
@@ -139,36 +160,48 @@ class TextBox implements Drawable {
 
   draw(node: Node, b: TextBlock, ctx: DrawContext): void {
     const t = this._text;
-    const colour = hexOf(b.colour);
-    // With an outline the colour goes into the fill, since a tint would colour the outline too.
+    const colour = tintOf(b.colour);
     const outline = b.outline;
-    const styleKey = [b.fontSize, b.lineHeight, b.bold, b.align, outline ? `${outline.color}/${outline.width}/${colour}` : ''].join('|');
+    // With an outline the colour goes into the fill, since a tint would colour the outline too.
+    const styleKey = styleKeyOf(b, outline ? colour : -1);
     if (styleKey !== this._styleKey) {
       const style: TextStyleOptions = {
         fontFamily: FONT_FAMILIES,
         fontSize: b.fontSize,
         fontWeight: b.bold ? 'bold' : 'normal',
         align: b.align,
-        fill: outline ? colour : '#ffffff',
+        fill: outline ? hexOf(b.colour) : '#ffffff',
         lineHeight: b.lineHeight > 0 ? b.lineHeight : b.fontSize * 1.2,
         padding: outline ? Math.ceil(outline.width) + 2 : 2,
       };
       if (outline) style.stroke = { color: outline.color, width: outline.width * 2, join: 'round' };
       t.style = style;
       this._styleKey = styleKey;
+      this._layoutKey = '';
     }
-    const text = b.lines.join('\n');
-    t.text = text;
-    t.tint = outline ? 0xffffff : tintOf(b.colour);
+    if (b.lines !== this._lines) {
+      this._lines = b.lines;
+      const text = b.lines.join('\n');
+      if (text !== this._string) {
+        this._string = text;
+        t.text = text;
+      }
+    }
+    const tint = outline ? 0xffffff : colour;
+    if (tint !== this._tint) {
+      t.tint = tint;
+      this._tint = tint;
+    }
     if (t.resolution !== ctx.textResolution) t.resolution = ctx.textResolution;
 
     const w = node.width;
     const h = node.height;
     const ax = node.anchorX;
     const ay = node.anchorY;
-    const layoutKey = [styleKey, text, w, h, ax, ay, b.valign, b.clip].join('|');
-    if (layoutKey === this._layoutKey) return;
-    this._layoutKey = layoutKey;
+    const box = this._box;
+    if (this._layoutKey === styleKey && box[0] === w && box[1] === h && box[2] === ax && box[3] === ay && box[4] === b.valign && box[5] === b.clip) return;
+    this._layoutKey = styleKey;
+    this._box = [w, h, ax, ay, b.valign, b.clip];
     const left = -ax * w;
     const top = -(1 - ay) * h;
     const hx = b.align === 'left' ? 0 : b.align === 'right' ? 1 : 0.5;
@@ -217,19 +250,21 @@ export class LabelDrawable extends TextBox {
 
 /** An edit box shows its text (or its placeholder) while the page's input is not over it. */
 export class EditBoxDrawable extends TextBox {
-  private readonly _lines: string[] = [''];
+  private _shown: readonly string[] = [''];
 
   sync(node: Node, e: EditBoxState, ctx: DrawContext): void {
-    this.display.visible = !e.isEditing;
+    this.display.renderable = !e.isEditing;
     if (e.isEditing) return;
     const empty = e.string === '';
-    this._lines[0] = empty ? e.placeholder : e.string;
+    const text = empty ? e.placeholder : e.string;
+    // A new list when the text changes: the text box redraws on a new list.
+    if (this._shown[0] !== text) this._shown = [text];
     const colour = parseColor(empty ? e.placeholderFontColor : e.fontColor);
     const c = node.color;
     this.draw(
       node,
       {
-        lines: this._lines,
+        lines: this._shown,
         fontSize: e.fontSize,
         lineHeight: 0,
         bold: false,
