@@ -37,3 +37,59 @@ export function percentile(sorted: number[], p: number): number {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[i]!;
 }
+
+/** Sorted copy of timings with the figures the report quotes. */
+export interface Timings {
+  sorted: number[];
+  median: number;
+  p95: number;
+  p99: number;
+}
+
+export function timings(samples: number[]): Timings {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { sorted, median: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99) };
+}
+
+/** Runs `fn` `count` times and times each call on its own, in milliseconds. */
+export function timeEach(count: number, fn: (i: number) => void): number[] {
+  const out = new Array<number>(count);
+  for (let i = 0; i < count; i++) {
+    const t0 = performance.now();
+    fn(i);
+    out[i] = performance.now() - t0;
+  }
+  return out;
+}
+
+/** What `npm run bench` keeps under bench/results/, so a later run can be compared with it. */
+export interface BenchResults {
+  date: string;
+  commit: string;
+  /** True when the working tree had changes the commit does not hold. */
+  dirty: boolean;
+  node: string;
+  cpu: string;
+  groups: string[];
+  rows: BenchRow[];
+  /** Groups that failed, with their error. */
+  failures: { group: string; error: string }[];
+}
+
+/**
+ * Figures that moved by more than `threshold` (a fraction) against an earlier run, by row name;
+ * rows without a counterpart are left out.
+ */
+export function compareResults(before: BenchRow[], after: BenchRow[], threshold = 0.1): string[] {
+  const old = new Map(before.map((r) => [r.name, r]));
+  const out: string[] = [];
+  for (const r of after) {
+    const b = old.get(r.name);
+    if (!b || b.unit !== r.unit || !Number.isFinite(b.value) || !Number.isFinite(r.value) || b.value === 0) continue;
+    const change = r.value / b.value - 1;
+    if (Math.abs(change) < threshold) continue;
+    const sign = change > 0 ? '+' : '';
+    out.push(`${r.name}: ${round(b.value)} -> ${round(r.value)} ${r.unit} (${sign}${(change * 100).toFixed(0)} %)`);
+  }
+  return out;
+}

@@ -59,8 +59,21 @@ async function main(): Promise<void> {
   });
   shell.renderer.render(d.getScene());
   await shell.renderer.textures.settled();
-  (window as unknown as { __shell: unknown }).__shell = shell;
-  runFrames((_f, now) => shell.loop.frame(now), shell.renderer.pixi.name);
+  // One director step and one draw a frame, as the bare page moves and draws once a frame.
+  const parts = { step: [] as number[], mirror: [] as number[], draw: [] as number[] };
+  (window as unknown as { __parts: typeof parts }).__parts = parts;
+  runFrames(() => {
+    const t0 = performance.now();
+    d.step();
+    const t1 = performance.now();
+    shell.renderer.sync(d.getScene());
+    const t2 = performance.now();
+    shell.renderer.pixi.render(shell.renderer.stage);
+    const t3 = performance.now();
+    parts.step.push(t1 - t0);
+    parts.mirror.push(t2 - t1);
+    parts.draw.push(t3 - t2);
+  }, shell.renderer.pixi.name);
 }
 
 void main().catch((err: unknown) => {

@@ -134,7 +134,8 @@ export class AudioManager {
   setMusic(volume: number | boolean): void {
     const v = typeof volume === 'number' ? volume : volume === true ? 1 : 0;
     this.musicVolume = v;
-    for (const r of this.audios.values()) if (r.isMusic && r.audioId !== undefined) env.audio.setVolume(r.audioId, v);
+    for (const r of this.audios.values())
+      if (r.isMusic && r.audioId !== undefined) env.audio.setVolume(r.audioId, v);
   }
 
   setSound(volume: number): void {
@@ -191,7 +192,8 @@ export class AudioManager {
     const record = this.audios.get(name);
     if (!record) return;
     if (isOn) {
-      if (record.loop && !record.stopped && !this.isAudioStarting(record.audioId)) this.playClip(name, record.isMusic);
+      if (record.loop && !record.stopped && !this.isAudioStarting(record.audioId))
+        this.playClip(name, record.isMusic);
     } else if (record.audioId !== undefined && this.isAudioStarting(record.audioId)) {
       env.audio.stop(record.audioId);
     }

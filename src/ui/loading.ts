@@ -1,6 +1,5 @@
-import type { Animation } from '../engine/index';
+import type { Animation, Label } from '../engine/index';
 import { Component, registerComponent } from '../engine/index';
-import type { Label } from '../engine/widgets/label';
 
 /** The small loading indicator that screens open while they wait: a spinner and a line of text. */
 export class Loading extends Component {

@@ -1,15 +1,13 @@
-import type { Node, SpriteFrame } from '../engine/index';
-import { Component, env, registerComponent } from '../engine/index';
-import type { Label } from '../engine/widgets/label';
-import type { ProgressBar } from '../engine/widgets/progressBar';
-import { Sprite } from '../engine/widgets/sprite';
+import type { Label, Node, ProgressBar, SpriteFrame } from '../engine/index';
+import { Component, env, registerComponent, Sprite } from '../engine/index';
 import { localConfig } from '../data/localConfig';
 import { constants } from '../foundation/constants';
 import { logError } from '../foundation/log';
 import type { LoadingCallback, LoadTask } from './loadTasks';
 import { callTask } from './loadTasks';
 
-export type SceneManagerType = (typeof constants.SCENE_MANAGER_TYPE)[keyof typeof constants.SCENE_MANAGER_TYPE];
+export type SceneManagerType =
+  (typeof constants.SCENE_MANAGER_TYPE)[keyof typeof constants.SCENE_MANAGER_TYPE];
 
 const TIP_PICTURES = 3;
 

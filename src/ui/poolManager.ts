@@ -1,5 +1,5 @@
 import type { Node, Prefab } from '../engine/index';
-import { NodePool } from '../engine/pool';
+import { NodePool } from '../engine/index';
 
 /** Released nodes per prefab name, so short-lived nodes are reused instead of built anew. */
 export class PoolManager {

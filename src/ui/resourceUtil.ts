@@ -1,7 +1,5 @@
 import type { AssetKind, JsonAsset, Node, Prefab, SpriteFrame, TextAsset } from '../engine/index';
-import { env } from '../engine/index';
-import type { Sprite } from '../engine/widgets/sprite';
-import { Sprite as SpriteClass } from '../engine/widgets/sprite';
+import { env, Sprite } from '../engine/index';
 import { logError } from '../foundation/log';
 import { findCanvas } from './canvas';
 
@@ -89,7 +87,7 @@ export class ResourceUtil {
 
   /** Greys every sprite of the node and its descendants, or brings them back; nothing else changes. */
   setGray(node: Node, isGray: boolean): void {
-    for (const sprite of node.getComponentsInChildren(SpriteClass)) sprite.grayscale = isGray;
+    for (const sprite of node.getComponentsInChildren(Sprite)) sprite.grayscale = isGray;
   }
 }
 

@@ -67,7 +67,8 @@ export class SceneManager extends Component {
       callback(new Error('no scene is running'));
       return;
     }
-    if (!canvas) logError('sceneManager: no node "Canvas" in the scene; the loading screen goes on the scene root');
+    if (!canvas)
+      logError('sceneManager: no node "Canvas" in the scene; the loading screen goes on the scene root');
     this.initLoadingUI(parent, LOADING_SCREEN, (ui) => {
       const finish: LoadingCallback = (err, ...results) => {
         if (err) {

@@ -1,7 +1,16 @@
 import type { Node, Vec2 } from '../engine/index';
-import { callFunc, delayTime, easeBackOut, env, fadeOut, moveBy, parseColor, scaleTo, sequence } from '../engine/index';
-import { Label } from '../engine/widgets/label';
-import { RichText } from '../engine/widgets/richText';
+import { Label, RichText } from '../engine/index';
+import {
+  callFunc,
+  delayTime,
+  easeBackOut,
+  env,
+  fadeOut,
+  moveBy,
+  parseColor,
+  scaleTo,
+  sequence,
+} from '../engine/index';
 import { constants } from '../foundation/constants';
 import { logError } from '../foundation/log';
 import { findCanvas } from './canvas';
@@ -179,7 +188,12 @@ export class UIManager {
   }
 
   /** The box has no title line; the title is not shown. */
-  showMessageBox(_title: string, content: string, confirm?: (() => void) | null, cancel?: (() => void) | null): void {
+  showMessageBox(
+    _title: string,
+    content: string,
+    confirm?: (() => void) | null,
+    cancel?: (() => void) | null,
+  ): void {
     this.showSharedDialog(MESSAGE_BOX_PATH, 'messageBox', [content, confirm, cancel]);
   }
 

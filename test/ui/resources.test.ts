@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Node, Prefab } from '../../src/engine/index';
-import { Node as NodeClass } from '../../src/engine/index';
+import { Button, Node as NodeClass, Sprite } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
-import { Button } from '../../src/engine/widgets/button';
-import { Sprite } from '../../src/engine/widgets/sprite';
 import { poolManager } from '../../src/ui/poolManager';
 import { resourceUtil } from '../../src/ui/resourceUtil';
 import { bootUi, runCanvasScene } from './support';
@@ -54,7 +52,9 @@ describe('resourceUtil', () => {
     const results: string[] = [];
     resourceUtil.setPropIcon(3, ok, (err) => results.push(`ok:${err ? 'error' : 'none'}`));
     resourceUtil.setSpriteFrame('icons/props/4', gone, () => results.push('gone'));
-    resourceUtil.setSpriteFrame('icons/props/nope', missing, (err) => results.push(`missing:${err ? 'error' : 'none'}`));
+    resourceUtil.setSpriteFrame('icons/props/nope', missing, (err) =>
+      results.push(`missing:${err ? 'error' : 'none'}`),
+    );
     gone.node.destroy();
     await game.settle();
     expect(ok.spriteFrame?.path).toBe('icons/props/3');

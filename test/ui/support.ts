@@ -21,7 +21,12 @@ registerComponent('uiProbe', UiProbe);
 
 // Test dialogs live beside a copy of the packaged resources, so they are never shipped.
 const TEST_FILES: Record<string, unknown> = {
-  'prefabs/ui/test/plain.prefab.json': { name: 'plain', width: 300, height: 200, components: [{ type: 'uiProbe' }] },
+  'prefabs/ui/test/plain.prefab.json': {
+    name: 'plain',
+    width: 300,
+    height: 200,
+    components: [{ type: 'uiProbe' }],
+  },
   'prefabs/ui/test/animated.prefab.json': {
     name: 'animated',
     width: 300,

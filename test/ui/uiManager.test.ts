@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../src/engine/index';
-import { NodeEvent } from '../../src/engine/index';
+import { Label, NodeEvent, RichText } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
-import { Label } from '../../src/engine/widgets/label';
-import { RichText } from '../../src/engine/widgets/richText';
 import { constants } from '../../src/foundation/constants';
 import { poolManager } from '../../src/ui/poolManager';
-import {
-  MONEY_GAIN_COLOR,
-  MONEY_LOSS_COLOR,
-  TIPS_TEXT_COLOR,
-  uiManager,
-} from '../../src/ui/uiManager';
+import { MONEY_GAIN_COLOR, MONEY_LOSS_COLOR, TIPS_TEXT_COLOR, uiManager } from '../../src/ui/uiManager';
 import { AnimationUI } from '../../src/ui/widgets/animationUI';
 import { bootUi, runCanvasScene, runMs, stepFrames, UiProbe } from './support';
 import { colorToHex } from '../../src/engine/index';
@@ -229,7 +222,8 @@ describe('tips', () => {
       if (child.name === 'tips') starts.push(game.backends.clock.now() - t0);
     });
     const faded: number[] = [];
-    for (const text of ['one', 'two', 'three']) uiManager.showTips(text, () => faded.push(game.backends.clock.now() - t0));
+    for (const text of ['one', 'two', 'three'])
+      uiManager.showTips(text, () => faded.push(game.backends.clock.now() - t0));
     await runMs(game, 1700);
     expect(starts.map((t) => Math.round(t / 100) * 100)).toEqual([0, 800, 1600]);
     expect(new Set(tipsOnScreen()).size).toBe(3);

@@ -105,24 +105,50 @@ describe('scene mirror', () => {
     expect(NodeView.of(keep)).toBe(keepView);
   });
 
-  it('draws a sprite at the node size around the node anchor, tinted by the node colour', () => {
+  it('draws a sprite at the node size around the node anchor, tinted and mirrored by the node', () => {
     const root = scene();
     const n = new Node('s');
     n.setContentSize(200, 100);
     n.setAnchorPoint(0, 0.25);
+    n.setPosition(5, 6);
+    n.scaleX = -1;
     n.color = { r: 255, g: 0, b: 0, a: 255 };
     root.addChild(n);
     n.addComponent(Sprite).spriteFrame = new SpriteFrame('p', 'p.svg', '/p.svg', 4, 4);
     mirror(root);
-    const d = kids(n)[0] as PixiSprite;
+    // Without children the sprite itself stands for the node.
+    const d = NodeView.of(n).display as PixiSprite;
     expect(d).toBeInstanceOf(PixiSprite);
+    expect(kids(root)).toEqual([d]);
     expect([d.anchor.x, d.anchor.y]).toEqual([0, 0.75]);
+    expect([d.x, d.y]).toEqual([5, -6]);
     expect([d.width, d.height]).toEqual([200, 100]);
+    expect(d.scale.x).toBeLessThan(0);
     expect(d.tint).toBe(0xff0000);
+
+    // With a child it becomes a group: the node's transform outside, its drawing first inside.
+    const child = new Node('child');
+    n.addChild(child);
+    mirror(root);
+    const group = NodeView.of(n).display;
+    expect(group).not.toBe(d);
+    expect(kids(root)).toEqual([group]);
+    expect([group.x, group.y, group.scale.x]).toEqual([5, -6, -1]);
+    expect([...group.children]).toEqual([d, NodeView.of(child).display]);
+    expect([d.x, d.y, d.scale.x]).toEqual([0, 0, 200]);
+
     // A disabled sprite is not drawn; its children still are.
     n.getComponent(Sprite)!.enabled = false;
     mirror(root);
     expect(d.visible).toBe(false);
+    expect(group.visible).toBe(true);
+
+    child.destroy();
+    game.step();
+    n.getComponent(Sprite)!.enabled = true;
+    mirror(root);
+    expect(kids(root)).toEqual([d]);
+    expect(d.visible).toBe(true);
   });
 
   it('draws a filmed subtree offset by minus the camera position', () => {

@@ -1,6 +1,5 @@
 import type { TimerHandle } from '../../engine/index';
-import { env, registerComponent } from '../../engine/index';
-import { Button } from '../../engine/widgets/button';
+import { Button, env, registerComponent } from '../../engine/index';
 import { constants } from '../../foundation/constants';
 import { audioManager } from '../audioManager';
 

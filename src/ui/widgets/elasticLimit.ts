@@ -1,6 +1,5 @@
 import type { Vec2 } from '../../engine/index';
-import { registerComponent } from '../../engine/index';
-import { ScrollView } from '../../engine/widgets/scrollView';
+import { registerComponent, ScrollView } from '../../engine/index';
 
 /** A scroll view whose pull beyond the content's edges is damped by its own factors. */
 export class ElasticLimit extends ScrollView {

@@ -57,14 +57,16 @@ export function jsSizes(dir: string): JsSize[] {
 }
 
 /** Serves a finished build on a free loopback port, as `npm run preview` does. */
-export async function startPreview(outDir: string): Promise<DevServer> {
+export async function startPreview(outDir: string, opts: { isolated?: boolean } = {}): Promise<DevServer> {
   const port = await freePort();
+  // Cross-origin isolation gives performance.now() its fine resolution (benchmarks).
+  const headers = opts.isolated ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } : undefined;
   const server: PreviewServer = await preview({
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port, strictPort: true, headers },
   });
   return {
     url: `http://127.0.0.1:${port}/`,

@@ -41,6 +41,8 @@ export class SpriteDrawable implements Drawable {
   private _ay = NaN;
   private _insets: number[] = [];
   private _tint = -1;
+  private _frame: SpriteState['spriteFrame'] = null;
+  private _grey = false;
 
   constructor(type: SpriteState['type']) {
     this._type = type;
@@ -54,7 +56,15 @@ export class SpriteDrawable implements Drawable {
   sync(node: Node, s: SpriteState, ctx: DrawContext, sx = 1, sy = 1): boolean {
     if (s.type !== this._type) return false;
     const frame = s.spriteFrame;
-    const tex = frame ? ctx.textures.get(frame, s.grayscale) : null;
+    // A frame's texture object never changes once made (its pixels may), so keep it.
+    const tex =
+      frame === this._frame && s.grayscale === this._grey && this._tex
+        ? this._tex
+        : frame
+          ? ctx.textures.get(frame, s.grayscale)
+          : null;
+    this._frame = frame;
+    this._grey = s.grayscale;
     const d = this.display;
     if (!tex) {
       d.renderable = false;

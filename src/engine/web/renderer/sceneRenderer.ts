@@ -86,7 +86,10 @@ export class SceneRenderer {
         this.stage.addChild(this._root.container);
       }
     }
-    this._ctx.classes = lookUpClasses();
+    const classes = lookUpClasses();
+    const before = this._ctx.classes;
+    this._ctx.classesChanged = (Object.keys(classes) as (keyof typeof classes)[]).some((k) => classes[k] !== before[k]);
+    this._ctx.classes = classes;
     this._root?.sync(this._ctx);
   }
 

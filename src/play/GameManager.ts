@@ -1,0 +1,389 @@
+import type { EditBox, Label, Prefab, Sprite, SpriteFrame, TouchEvent } from '../engine/index';
+import {
+  BoxCollider,
+  Component,
+  env,
+  Label as LabelClass,
+  Node,
+  NodeEvent,
+  registerComponent,
+  Slider,
+} from '../engine/index';
+import { playerData } from '../data/playerData';
+import { clientEvent } from '../foundation/clientEvent';
+import { constants } from '../foundation/constants';
+import { logError, logInfo } from '../foundation/log';
+import { getRandomInt } from '../foundation/utils';
+import { gameLogic } from '../platform/gameLogic';
+import { audioManager } from '../ui/audioManager';
+import { uiManager } from '../ui/uiManager';
+import { Camera } from './Camera';
+import { GROUP, enableRunCollisions } from './collisionGroups';
+import { BIRD_COUNT, DEFAULT_BIRD_ID, STREAM_UNIT_MAX, STREAM_UNIT_MIN, levelUnitPath, rolePath } from './levelPaths';
+import { Role } from './Role';
+import { ensurePlayerRecord } from './standaloneRecord';
+
+export type GameState = 'ready' | 'start' | 'pause' | 'over';
+
+const { HEIGHT, GAME_PARAM, AUDIO_MUSIC, AUDIO_SOUND, GAME_SOUNDS } = constants;
+
+export const GAME_OVER_PANEL = { path: 'fight/balanceFailed', script: 'balanceFailed' } as const;
+export const PAUSE_CAPTION = '暂停游戏';
+export const RESUME_CAPTION = '继续游戏';
+export const BEST_PREFIX = '最高:';
+const GRAVITY_PREFIX = '重力：';
+const JUMP_PREFIX = '弹跳：';
+const HOR_PREFIX = '水平速度：';
+
+/** Where a run starts: the empty unit, the two opening units, and the bird. */
+const EMPTY_UNIT_Y = -HEIGHT / 4;
+const UNIT_SPACING = HEIGHT / 2;
+const BIRD_START_Y = -340;
+/** The view climbs this far above the lowest unit before the stream moves on by one unit. */
+const STEP_CLIMB = 0.75 * HEIGHT;
+const STEP_SOUND_EVERY = 5;
+const PICKUP_RANGE = { min: -300, max: 299 } as const;
+const CLOUD_X = { min: -360, max: 359 } as const;
+const CLOUD_Y = { min: -300, max: 299 } as const;
+const PICKUP_CHANCE = 0.4;
+const DESTROY_HIDE_SECONDS = 0.2;
+const GAME_OVER_SHAKE_SECONDS = 0.2;
+
+/**
+ * The run: builds the opening column and the bird, turns taps into jumps, follows the bird up,
+ * keeps the endless column of level units, counts steps and ends the run.
+ */
+export class GameManager extends Component {
+  lblMaxStep: Label | null = null;
+  lblBtnPause: Label | null = null;
+  /** The pause button's picture, swapped between its running and paused faces. */
+  spBtnPause: Sprite | null = null;
+  sfPause: SpriteFrame | null = null;
+  sfResume: SpriteFrame | null = null;
+  ebShakeTime: EditBox | null = null;
+  cloudParent: Node | null = null;
+  levelParent: Node | null = null;
+  cloudsPrefab: Prefab[] = [];
+  bombPrefab: Prefab | null = null;
+  toolsPrefab: Prefab[] = [];
+  levelEmptyUnitPrefab: Prefab | null = null;
+  levelUnitPrefab: Prefab[] = [];
+  startUINode: Node | null = null;
+  gameNode: Node | null = null;
+  gameCamera: Node | null = null;
+  gameBg1: Node | null = null;
+  gameBg2: Node | null = null;
+  guideUI: Node | null = null;
+
+  gameState: GameState = 'ready';
+  _curRole: Role | null = null;
+  /** Bumped by every new run, so loads asked for by an earlier run are dropped. */
+  private _runId = 0;
+
+  override onLoad(): void {
+    ensurePlayerRecord();
+    this._showBest();
+    if (this.startUINode) this.startUINode.active = false;
+    this.gameState = 'ready';
+    enableRunCollisions(env.director.collisions);
+  }
+
+  override start(): void {
+    this.initLevel();
+    audioManager.stop(AUDIO_MUSIC.BACKGROUND);
+    audioManager.playMusic(AUDIO_MUSIC.FIGHT, true);
+  }
+
+  override onEnable(): void {
+    clientEvent.on('GameOver', this.GameOver, this);
+    clientEvent.on('DestroyAllLevel', this.DestroyAllLevel, this);
+    clientEvent.on('newLevel', this.initLevel, this);
+    clientEvent.on('relife', this.relife, this);
+  }
+
+  override onDisable(): void {
+    clientEvent.off('GameOver', this.GameOver, this);
+    clientEvent.off('DestroyAllLevel', this.DestroyAllLevel, this);
+    clientEvent.off('newLevel', this.initLevel, this);
+    clientEvent.off('relife', this.relife, this);
+  }
+
+  override onDestroy(): void {
+    // Leaving the scene from a paused run must not leave the next scene frozen.
+    if (this.gameState === 'pause') env.directorOrNull?.resume();
+  }
+
+  initLevel(): void {
+    const runId = ++this._runId;
+    if (this.guideUI) this.guideUI.active = playerData.playerInfo.firstPlay === true;
+    audioManager.playSound(AUDIO_SOUND.START, false);
+    playerData.step = 1;
+    clientEvent.dispatchEvent('updateStep');
+    this.gameState = 'ready';
+    this.gameCamera?.setPosition(0, 0);
+    if (this.gameBg1) this.gameBg1.y = 0;
+    if (this.gameBg2) this.gameBg2.y = HEIGHT;
+
+    const column = this.levelParent;
+    if (column) for (const unit of column.children.slice()) discard(unit);
+    const oldBird = this.gameNode?.getChildByName('role');
+    if (oldBird) discard(oldBird);
+    this._curRole = null;
+
+    if (column && this.levelEmptyUnitPrefab) {
+      const empty = this._addUnit(this.levelEmptyUnitPrefab, EMPTY_UNIT_Y);
+      this._addRandomChild(empty, this.toolsPrefab, PICKUP_RANGE, PICKUP_RANGE);
+    }
+    const opening = this.levelUnitPrefab[0];
+    if (column && opening) {
+      this._addUnit(opening, 0);
+      this._addUnit(opening, UNIT_SPACING);
+    }
+    this._loadBird(runId);
+  }
+
+  private _loadBird(runId: number): void {
+    const path = rolePath(this._birdId());
+    env.director.assets.load<Prefab>(path, 'prefab', (err, prefab) => {
+      if (runId !== this._runId || !this.isValid) return;
+      if (err || !prefab) {
+        logError(`GameManager: cannot load the bird "${path}": ${err?.message ?? 'no prefab'}`);
+        return;
+      }
+      const bird = prefab.instantiate();
+      bird.name = 'role';
+      bird.setPosition(0, BIRD_START_Y);
+      this.gameNode?.addChild(bird);
+      this._curRole = bird.getComponent(Role);
+      if (!this._curRole) logError(`GameManager: "${path}" has no Role`);
+      if (this.startUINode) this.startUINode.active = true;
+      this.setInputControl();
+    });
+  }
+
+  /** The chosen bird; bird 1 when none is chosen (a fresh record opening the scene directly). */
+  private _birdId(): number {
+    const id = playerData.playerInfo.curBirdID;
+    if (Number.isInteger(id) && id >= 1 && id <= BIRD_COUNT) return id;
+    logInfo(`GameManager: no bird chosen (${String(id)}); flying bird ${DEFAULT_BIRD_ID}`);
+    return DEFAULT_BIRD_ID;
+  }
+
+  setInputControl(): void {
+    this.node.on(NodeEvent.TOUCH_START, this.onTouchStartCallback, this, true);
+  }
+
+  onTouchStartCallback(ev: TouchEvent): void {
+    if (this.gameState !== 'start') return;
+    const local = this.node.convertToNodeSpaceAR(ev.getLocation());
+    this._curRole?.onJump(local.x > 0 ? GAME_PARAM.RIGHT : GAME_PARAM.LEFT);
+  }
+
+  onClickStartGame(): void {
+    const role = this._curRole;
+    if (!role || (this.gameState !== 'ready' && this.gameState !== 'over')) return;
+    role.onStartDrop();
+    if (this.startUINode) this.startUINode.active = false;
+    this.gameState = 'start';
+    if (playerData.playerInfo.firstPlay === true) {
+      playerData.playerInfo.firstPlay = false;
+      playerData.savePlayerInfoToLocalCache();
+    }
+  }
+
+  onClickControlGame(): void {
+    if (this.gameState === 'start') {
+      this._showPauseButton(true);
+      env.director.pause();
+      this.gameState = 'pause';
+    } else if (this.gameState === 'pause') {
+      this._showPauseButton(false);
+      env.director.resume();
+      this.gameState = 'start';
+    }
+  }
+
+  override lateUpdate(): void {
+    const role = this._curRole;
+    const camera = this.gameCamera;
+    if (this.gameState !== 'start' || !role || !role.node.isValid || !camera) return;
+    const y = role.node.y;
+    if (y > camera.y) {
+      camera.y = y;
+      this.editGameBg(y);
+      this.editLevel(y);
+    }
+    if (camera.y - y > env.director.visibleSize.height / 2) this.GameOver();
+  }
+
+  /** The lower background leapfrogs the other once the view has climbed a screen above it. */
+  editGameBg(y: number): void {
+    const a = this.gameBg1;
+    const b = this.gameBg2;
+    if (!a || !b) return;
+    const lower = a.y < b.y ? a : b;
+    if (y - lower.y >= HEIGHT) lower.y += 2 * HEIGHT;
+  }
+
+  /** One step per call at most: the lowest unit goes and a random one is built above the top. */
+  editLevel(y: number): void {
+    const column = this.levelParent;
+    if (!column) return;
+    const units = column.children.filter((u) => u.isValid);
+    const lowest = units[0];
+    if (!lowest || y - lowest.y < STEP_CLIMB) return;
+    const top = units[2];
+    if (!top) return;
+    playerData.step += 1;
+    if (playerData.step % STEP_SOUND_EVERY === 0) audioManager.playSound(GAME_SOUNDS.STEP, false);
+    clientEvent.dispatchEvent('updateStep');
+    const nextY = top.y + UNIT_SPACING;
+    discard(lowest);
+    const runId = this._runId;
+    const path = levelUnitPath(getRandomInt(STREAM_UNIT_MIN, STREAM_UNIT_MAX));
+    env.director.assets.load<Prefab>(path, 'prefab', (err, prefab) => {
+      if (runId !== this._runId || !column.isValid) return;
+      if (err || !prefab) {
+        logError(`GameManager: cannot load the level unit "${path}": ${err?.message ?? 'no prefab'}`);
+        return;
+      }
+      const unit = this._addUnit(prefab, nextY);
+      this._addRandomChild(unit, this.cloudsPrefab, CLOUD_X, CLOUD_Y);
+      if (env.random.next() < PICKUP_CHANCE) this._addRandomChild(unit, this.toolsPrefab, PICKUP_RANGE, PICKUP_RANGE);
+    });
+  }
+
+  GameOver(): void {
+    if (this.gameState === 'over') return;
+    this._curRole?.die();
+    audioManager.playSound(GAME_SOUNDS.DEATH, false);
+    audioManager.playSound(AUDIO_SOUND.PENGZHUANG, false);
+    this.gameState = 'over';
+    this.gameCamera?.getComponent(Camera)?.shakeEffect(GAME_OVER_SHAKE_SECONDS);
+    uiManager.showSharedDialog(GAME_OVER_PANEL.path, GAME_OVER_PANEL.script, []);
+    const step = playerData.step;
+    if (step > bestOf()) {
+      playerData.updateMaxStep(step);
+      this._showBest();
+      gameLogic.onNewBestScore(step);
+    }
+  }
+
+  relife(): void {
+    constants.RELIFE_TIME -= 1;
+    if (this.startUINode) this.startUINode.active = true;
+    const bird = this._curRole?.node;
+    if (bird?.isValid && this.gameCamera) bird.y = this.gameCamera.y;
+    if (this.guideUI) this.guideUI.active = false;
+  }
+
+  /** The destroy pick-up: every obstacle of the units present blows up and goes 0.2 s later. */
+  DestroyAllLevel(): void {
+    const column = this.levelParent;
+    if (!column) return;
+    for (const unit of column.children) {
+      if (!unit.isValid) continue;
+      for (const child of unit.children) {
+        if (child.group !== GROUP.OBSTACLES || !child.activeInHierarchy) continue;
+        for (const c of child.getComponentsInChildren(BoxCollider)) c.enabled = false;
+        if (this.bombPrefab) {
+          const bomb = this.bombPrefab.instantiate();
+          // The blast keeps its own size on a stretched obstacle.
+          bomb.setScale(1 / (child.scaleX || 1), 1 / (child.scaleY || 1));
+          child.addChild(bomb);
+        }
+        this.scheduleOnce(() => this.destryObstacle(child), DESTROY_HIDE_SECONDS);
+      }
+    }
+  }
+
+  destryObstacle(node: Node): void {
+    if (node.isValid) node.active = false;
+  }
+
+  debugGravity(target: Slider | Node): void {
+    const v = 2 * sliderProgress(target);
+    this._curRole?.debugGravity(v);
+    setSliderCaption(target, GRAVITY_PREFIX, v);
+  }
+
+  debugJump(target: Slider | Node): void {
+    const v = 20 * sliderProgress(target);
+    this._curRole?.debugJump(v);
+    setSliderCaption(target, JUMP_PREFIX, v);
+  }
+
+  debugHor(target: Slider | Node): void {
+    const v = 10 * sliderProgress(target);
+    this._curRole?.debugHor(v);
+    setSliderCaption(target, HOR_PREFIX, v);
+  }
+
+  /** Text that does not read as a number shakes for 0 s. */
+  debugShake(): void {
+    const seconds = Number.parseFloat(this.ebShakeTime?.string ?? '');
+    this.gameCamera?.getComponent(Camera)?.shakeEffect(Number.isFinite(seconds) ? seconds : 0);
+  }
+
+  private _addUnit(prefab: Prefab, y: number): Node {
+    const unit = prefab.instantiate();
+    const bg = unit.getChildByName('bg');
+    if (bg) bg.active = false;
+    unit.setPosition(0, y);
+    this.levelParent!.addChild(unit);
+    return unit;
+  }
+
+  /** One of the prefabs, drawn at random, as a child of the unit at a random place. */
+  private _addRandomChild(
+    unit: Node,
+    prefabs: readonly Prefab[],
+    xs: { min: number; max: number },
+    ys: { min: number; max: number },
+  ): void {
+    if (prefabs.length === 0) return;
+    const prefab = prefabs[getRandomInt(0, prefabs.length - 1)]!;
+    const x = getRandomInt(xs.min, xs.max);
+    const y = getRandomInt(ys.min, ys.max);
+    const node = prefab.instantiate();
+    node.setPosition(x, y);
+    unit.addChild(node);
+  }
+
+  private _showBest(): void {
+    if (this.lblMaxStep) this.lblMaxStep.string = BEST_PREFIX + String(bestOf());
+  }
+
+  private _showPauseButton(paused: boolean): void {
+    if (this.lblBtnPause) this.lblBtnPause.string = paused ? RESUME_CAPTION : PAUSE_CAPTION;
+    const frame = paused ? this.sfResume : this.sfPause;
+    if (this.spBtnPause && frame) this.spBtnPause.spriteFrame = frame;
+  }
+}
+
+/** A node leaves the tree now and is destroyed, so the column never counts it again. */
+function discard(node: Node): void {
+  node.removeFromParent();
+  node.destroy();
+}
+
+function bestOf(): number {
+  const best = playerData.playerInfo.maxStep;
+  return typeof best === 'number' && Number.isFinite(best) ? best : 0;
+}
+
+function sliderOf(target: Slider | Node): Slider | null {
+  return target instanceof Node ? target.getComponent(Slider) : target;
+}
+
+function sliderProgress(target: Slider | Node): number {
+  return sliderOf(target)?.progress ?? 0;
+}
+
+function setSliderCaption(target: Slider | Node, prefix: string, value: number): void {
+  const node = target instanceof Node ? target : target.node;
+  const label = node.getComponentInChildren(LabelClass);
+  if (label) label.string = prefix + value.toFixed(2);
+}
+
+registerComponent('GameManager', GameManager);

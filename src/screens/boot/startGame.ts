@@ -1,0 +1,38 @@
+import { configuration } from '../../data/configuration';
+import { playerData } from '../../data/playerData';
+import { gameLogic } from '../../platform/gameLogic';
+import { installPlatform } from '../../platform/installPlatform';
+import { audioManager } from '../../ui/audioManager';
+import { LanguageData } from '../../ui/localisation/localisation';
+import { uiManager } from '../../ui/uiManager';
+import '../components';
+import { gameSpace } from './gameSpace';
+
+export const LANGUAGE = 'zh';
+export const FIRST_SCENE = 'login';
+
+export interface StartOptions {
+  /** Registers a hook the host runs when the page is hidden or closed. */
+  onHide?: (hook: () => void) => unknown;
+}
+
+/**
+ * Brings up the singletons the scenes rely on, once the engine's backends are installed and
+ * the director exists: the store reads its document, the record its account, audio its
+ * switches; the record's tips and pause flag go to the dialog manager and `gameSpace`.
+ * Then load the scene `login`.
+ */
+export function startGame(opts: StartOptions = {}): void {
+  installPlatform();
+  configuration.onLoad();
+  playerData.start();
+  audioManager.init();
+  LanguageData.init(LANGUAGE);
+  gameLogic.setPopupQueue(uiManager);
+  playerData.hooks = {
+    showTip: (key) => uiManager.showTips(LanguageData.t(key) ?? key),
+    isStopped: () => gameSpace.isStop,
+  };
+  // A change made just before the page goes is written at once, not at the next flush.
+  opts.onHide?.(() => configuration.scheduleSave());
+}

@@ -1,0 +1,13 @@
+// Every component of the screens' scenes and prefabs registers itself when its module loads.
+import './boot/main';
+import './boot/loginScene';
+import './common/coverScreen';
+import './main/mainUI';
+import './birdShop/birdShop';
+import './birdShop/birdShopItem';
+import './getGold/getGold';
+import './getGold/getGoldItem';
+import './getGold/reward';
+import './rank/rank';
+import './rank/groupRank';
+import './dialog/setting';

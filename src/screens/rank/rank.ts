@@ -1,0 +1,50 @@
+import type { Node } from '../../engine/index';
+import { Component, registerComponent } from '../../engine/index';
+import type { Sprite } from '../../engine/widgets/sprite';
+import { logInfo } from '../../foundation/log';
+import { gameLogic } from '../../platform/gameLogic';
+import type { SharedCanvas } from '../../platform/hosts/hostApi';
+import { uiManager } from '../../ui/uiManager';
+import { menuBanner } from '../main/menuBanner';
+
+export const RANK_PATH = 'rank/rank';
+
+/**
+ * The friends ranking. On a host with an open-data context the host's ranking program draws
+ * into the shared canvas, which this dialog asks for once when it is built; elsewhere the
+ * dialog shows its frame with a note and posts nothing.
+ */
+export class Rank extends Component {
+  /** The sprite the ranking picture goes into. */
+  sprRank: Sprite | null = null;
+  /** Shown where there is no ranking to draw. */
+  ndNoRank: Node | null = null;
+
+  /** The shared canvas the ranking is drawn into; null without an open-data context. */
+  rankTex: SharedCanvas | null = null;
+
+  override start(): void {
+    this.rankTex = gameLogic.showFriendsRanking();
+    if (this.rankTex) logInfo(`ranking: drawing into a ${this.rankTex.width} x ${this.rankTex.height} shared canvas`);
+    if (this.ndNoRank) this.ndNoRank.active = this.rankTex === null;
+  }
+
+  override update(): void {
+    this._updateSubDomainCanvas();
+  }
+
+  override onDisable(): void {
+    menuBanner.restore();
+  }
+
+  /** Follows the shared canvas every frame while the dialog is open. */
+  _updateSubDomainCanvas(): void {
+    if (!this.rankTex) this.rankTex = gameLogic.openDataCanvas();
+  }
+
+  onBtnCloseClick(): void {
+    uiManager.hideSharedDialog(RANK_PATH);
+  }
+}
+
+registerComponent('rank', Rank);

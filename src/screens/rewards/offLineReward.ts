@@ -1,0 +1,150 @@
+import type { Animation, Node, SpriteFrame } from '../../engine/index';
+import { AnimationEvent, Component, registerComponent } from '../../engine/index';
+import type { Label } from '../../engine/widgets/label';
+import type { Sprite } from '../../engine/widgets/sprite';
+import { constants } from '../../foundation/constants';
+import { logError } from '../../foundation/log';
+import type { RewardDescription } from '../../foundation/records';
+import { gameLogic } from '../../platform/gameLogic';
+import { resourceUtil } from '../../ui/resourceUtil';
+import { uiManager } from '../../ui/uiManager';
+import { propName, propRow } from '../props/propTexts';
+import { REWARD_PANEL, REWARD_SCRIPT, rewardPopupParams } from './rewardPopup';
+
+export const OFFLINE_REWARD_PANEL = 'main/offLineReward';
+export const OFFLINE_REWARD_SCRIPT = 'offLineReward';
+
+const { REWARD_TYPE, OPEN_REWARD_TYPE, SHARE_FUNCTION } = constants;
+/** The video or the share triples the gift. */
+const BOOST = 3;
+
+/** Sizes the reward icons are shown at. */
+export const GOLD_ICON_SIZE = { width: 257, height: 166 } as const;
+export const PROP_ICON_SIZE = { width: 168, height: 168 } as const;
+
+/**
+ * The popup that greets a returning player with a gold gift: taken as it is by the link below,
+ * or tripled through a rewarded video or a share, paid by the reward popup queued behind it.
+ */
+export class OffLineReward extends Component {
+  sfDiamond: SpriteFrame | null = null;
+  sfGold: SpriteFrame | null = null;
+  spIcon: Sprite | null = null;
+  lbRewardValue: Label | null = null;
+  aniGetItem: Animation | null = null;
+  ndThreeReceive: Node | null = null;
+  ndNormalReceive: Node | null = null;
+
+  reward: RewardDescription = { itemType: REWARD_TYPE.GOLD, itemSubType: 0, itemAmount: 0 };
+  itemType: number = REWARD_TYPE.GOLD;
+  itemSubType = 0;
+  itemAmount = 0;
+  /** How the triple offer pays: an `OPEN_REWARD_TYPE`. */
+  rewardType: number = OPEN_REWARD_TYPE.NULL;
+
+  show(reward?: RewardDescription): void {
+    if (!reward) {
+      logError('offLineReward: opened without a reward');
+      return;
+    }
+    this.reward = reward;
+    this.itemType = Number(reward.itemType);
+    this.itemSubType = Number(reward.itemSubType) || 0;
+    this.itemAmount = Number(reward.itemAmount) || 0;
+    this._playGetItem();
+    this.showUI();
+    if (this.ndNormalReceive) this.ndNormalReceive.active = false;
+    this.scheduleOnce(this._showNormalReceive, constants.NORMAL_SHOW_TIME);
+  }
+
+  showUI(): void {
+    this._showRewardByType();
+    gameLogic.getOpenRewardType(SHARE_FUNCTION.OFFLINE, (err, type) => {
+      if (err) {
+        this.close();
+        return;
+      }
+      this.rewardType = type;
+      if (this.ndThreeReceive) this.ndThreeReceive.active = false;
+    });
+  }
+
+  onBtnThreeReceiveClick(): void {
+    if (this.rewardType === OPEN_REWARD_TYPE.AD) this.showAd();
+    else if (this.rewardType === OPEN_REWARD_TYPE.SHARE) this.showShare();
+  }
+
+  showAd(): void {
+    gameLogic.showRewardAd(() => this.showReward());
+  }
+
+  showShare(): void {
+    gameLogic.share(SHARE_FUNCTION.OFFLINE, {}, (err) => {
+      if (!err) this.showReward();
+    });
+  }
+
+  /** Queues the tripled gift right behind this popup, then closes it so that the gift opens. */
+  showReward(): void {
+    const tripled: RewardDescription = { itemType: REWARD_TYPE.GOLD, itemAmount: BOOST * this.itemAmount, itemSubType: 0 };
+    uiManager.insertToPopupSeq(1, REWARD_PANEL, REWARD_SCRIPT, rewardPopupParams(tripled, SHARE_FUNCTION.OFFLINE));
+    this.close();
+  }
+
+  onBtnNormalClick(): void {
+    gameLogic.addGold(this.itemAmount);
+    this.close();
+  }
+
+  close(): void {
+    this.unschedule(this._showNormalReceive);
+    uiManager.shiftFromPopupSeq(OFFLINE_REWARD_PANEL);
+  }
+
+  private _showNormalReceive(): void {
+    if (this.ndNormalReceive) this.ndNormalReceive.active = true;
+  }
+
+  private _playGetItem(): void {
+    const ani = this.aniGetItem;
+    if (!ani) return;
+    ani.targetOff(this);
+    ani.once(
+      AnimationEvent.FINISHED,
+      (state) => {
+        if (state.name === 'getItemShow') ani.play('getItemIdle');
+      },
+      this,
+    );
+    ani.play('getItemShow');
+  }
+
+  private _showRewardByType(): void {
+    const icon = this.spIcon;
+    const label = this.lbRewardValue;
+    if (this.itemType === REWARD_TYPE.DIAMOND) {
+      if (icon) icon.spriteFrame = this.sfDiamond;
+      if (label) label.string = `x${this.itemAmount}`;
+    } else if (this.itemType === REWARD_TYPE.GOLD) {
+      if (icon) {
+        icon.spriteFrame = this.sfGold;
+        icon.node.setContentSize(GOLD_ICON_SIZE.width, GOLD_ICON_SIZE.height);
+      }
+      if (label) label.string = `x${this.itemAmount}`;
+    } else if (this.itemType === REWARD_TYPE.PROP) {
+      const propId = `00${this.itemSubType}`;
+      const row = propRow(this.itemSubType);
+      if (!row) {
+        logError(`offLineReward: no prop ${this.itemSubType} in the prop table`);
+        return;
+      }
+      if (icon) {
+        resourceUtil.setPropIcon(propId, icon);
+        icon.node.setContentSize(PROP_ICON_SIZE.width, PROP_ICON_SIZE.height);
+      }
+      if (label) label.string = `${propName(row)} x ${this.itemAmount}`;
+    }
+  }
+}
+
+registerComponent(OFFLINE_REWARD_SCRIPT, OffLineReward);

@@ -1,0 +1,738 @@
+import type { Node } from '../../src/engine/index';
+import { Animation, BoxCollider, Component, FRAME_TIME, Node as EngineNode } from '../../src/engine/index';
+import type { TestGame } from '../../src/engine/testing/harness';
+import { enableRunCollisions, GROUP } from '../../src/play/collisionGroups';
+import { LevelUnit } from '../../src/play/LevelUnit';
+import { Role } from '../../src/play/Role';
+import { rolePath } from '../../src/play/levelPaths';
+
+/*
+ * A bot that flies the bird through level units. It plans with a beam search over tap
+ * sequences (each frame: no tap, tap left, tap right) against the obstacles' boxes frame by
+ * frame, then flies the plan with the real `Role` and the engine's collisions to prove it.
+ */
+
+export type Tap = -1 | 0 | 1;
+
+/** The bird's motion per frame, as `Role` reads it. */
+export interface BirdPhysics {
+  gravity: number;
+  jump: number;
+  hor: number;
+  /** The bird's x is clamped to plus or minus this. */
+  halfWidth: number;
+}
+
+/** The bird's box relative to its node at scale (1, 1); it mirrors with the facing. */
+export interface BirdBox {
+  width: number;
+  height: number;
+  offsetX: number;
+  offsetY: number;
+  /** `editLeftOrRight` of the bird: scaleX is direction times this. */
+  facing: number;
+}
+
+export interface BirdState {
+  x: number;
+  y: number;
+  velocity: number;
+  dir: number;
+  /** Frames since the last tap (large when there was none). */
+  sinceTap: number;
+}
+
+/** How the bird moves in one frame; the same arithmetic as `Role.onJump` and `Role.onDrop`. */
+export function stepBird(s: BirdState, tap: Tap, p: BirdPhysics): BirdState {
+  let v = s.velocity;
+  let dir = s.dir;
+  let since = s.sinceTap + 1;
+  if (tap !== 0) {
+    dir = tap;
+    v = p.jump;
+    since = 0;
+  }
+  const y = s.y + v;
+  let x = s.x;
+  if (v > 0) x = Math.min(p.halfWidth, Math.max(-p.halfWidth, x + p.hor * dir));
+  return { x, y, velocity: v - p.gravity, dir, sinceTap: since };
+}
+
+// --- obstacle timelines -------------------------------------------------------------------
+
+/** Floats per box in a frame: bounds minX, minY, maxX, maxY, then the four corners. */
+const BOX_FLOATS = 12;
+
+/**
+ * Where every deadly box is, frame by frame. Frame f is what the collision test sees f steps
+ * after the timeline began; a box that is switched off in a frame has NaN bounds.
+ */
+export class Timeline {
+  readonly frames: Float64Array[] = [];
+
+  constructor(readonly groups: readonly string[]) {}
+
+  get boxCount(): number {
+    return this.groups.length;
+  }
+
+  /** Records one frame from corner lists (null: the box is off). */
+  push(corners: readonly ({ x: number; y: number }[] | null)[]): void {
+    const f = new Float64Array(this.groups.length * BOX_FLOATS);
+    corners.forEach((pts, i) => {
+      const o = i * BOX_FLOATS;
+      if (!pts) {
+        f[o] = NaN;
+        return;
+      }
+      let minX = Infinity;
+      let minY = Infinity;
+      let maxX = -Infinity;
+      let maxY = -Infinity;
+      pts.forEach((p, k) => {
+        f[o + 4 + 2 * k] = p.x;
+        f[o + 5 + 2 * k] = p.y;
+        minX = Math.min(minX, p.x);
+        maxX = Math.max(maxX, p.x);
+        minY = Math.min(minY, p.y);
+        maxY = Math.max(maxY, p.y);
+      });
+      f[o] = minX;
+      f[o + 1] = minY;
+      f[o + 2] = maxX;
+      f[o + 3] = maxY;
+    });
+    this.frames.push(f);
+  }
+
+  /** The group of the first box that overlaps the rectangle in frame f, or null. */
+  hit(f: number, x0: number, y0: number, x1: number, y1: number): string | null {
+    const fr = this.frames[Math.min(f, this.frames.length - 1)];
+    if (!fr) return null;
+    for (let i = 0, o = 0; i < this.groups.length; i++, o += BOX_FLOATS) {
+      const minX = fr[o]!;
+      // Touching edges do not count, as in the engine.
+      if (!(minX < x1) || fr[o + 2]! <= x0 || fr[o + 1]! >= y1 || fr[o + 3]! <= y0) continue;
+      if (quadOverlapsRect(fr, o + 4, x0, y0, x1, y1)) return this.groups[i]!;
+    }
+    return null;
+  }
+}
+
+/** Separating-axis test of a quad (four corners in order) and an upright rectangle whose bounds overlap it. */
+function quadOverlapsRect(q: Float64Array, o: number, x0: number, y0: number, x1: number, y1: number): boolean {
+  for (let k = 0; k < 2; k++) {
+    const ax = q[o + 2 * k]!;
+    const ay = q[o + 2 * k + 1]!;
+    const nx = -(q[o + 2 * k + 3]! - ay);
+    const ny = q[o + 2 * k + 2]! - ax;
+    let qMin = Infinity;
+    let qMax = -Infinity;
+    for (let i = 0; i < 8; i += 2) {
+      const d = q[o + i]! * nx + q[o + i + 1]! * ny;
+      if (d < qMin) qMin = d;
+      if (d > qMax) qMax = d;
+    }
+    const r0 = x0 * nx + y0 * ny;
+    const r1 = x1 * nx + y0 * ny;
+    const r2 = x1 * nx + y1 * ny;
+    const r3 = x0 * nx + y1 * ny;
+    const rMin = Math.min(r0, r1, r2, r3);
+    const rMax = Math.max(r0, r1, r2, r3);
+    if (qMax <= rMin || rMax <= qMin) return false;
+  }
+  return true;
+}
+
+const DEADLY: ReadonlySet<string> = new Set([GROUP.OBSTACLES, GROUP.END]);
+
+/** The colliders under the nodes that can end a run: obstacles and end markers. */
+export function deadlyColliders(roots: readonly Node[]): BoxCollider[] {
+  return roots.flatMap((r) => r.getComponentsInChildren(BoxCollider)).filter((c) => DEADLY.has(c.node.group));
+}
+
+function cornersNow(c: BoxCollider): { x: number; y: number }[] | null {
+  return c.enabledInHierarchy && c.node.isValid ? c.getWorldCorners() : null;
+}
+
+/** Steps the director frame by frame and records where the colliders are after each step. */
+export function sampleTimeline(game: TestGame, colliders: readonly BoxCollider[], frames: number): Timeline {
+  const t = new Timeline(colliders.map((c) => c.node.group));
+  t.push(colliders.map(cornersNow));
+  for (let f = 0; f < frames; f++) {
+    game.step();
+    t.push(colliders.map(cornersNow));
+  }
+  return t;
+}
+
+/**
+ * Predicts the colliders' boxes for the next frames without stepping: a box whose node plays a
+ * clip is placed where the clip puts it at that later time, the rest stay where they are. This
+ * covers the units' motion (the clip on the collider's own node); clips on ancestors are not
+ * followed.
+ */
+export function predictTimeline(colliders: readonly BoxCollider[], frames: number): Timeline {
+  const t = new Timeline(colliders.map((c) => c.node.group));
+  const movers = colliders.map((c) => mover(c));
+  for (let f = 0; f <= frames; f++) t.push(movers.map((m) => m(f)));
+  return t;
+}
+
+type Mover = (frame: number) => { x: number; y: number }[] | null;
+
+function mover(c: BoxCollider): Mover {
+  const now = cornersNow(c);
+  if (!now) return () => null;
+  const node = c.node;
+  const anim = node.getComponent(Animation);
+  const clip = anim?.defaultClip ?? null;
+  const state = clip ? anim!.getAnimationState(clip.name) : null;
+  if (!anim || !clip || !state || !state.isPlaying || state.isPaused || !anim.enabledInHierarchy) return () => now;
+  // A detached copy of the node's transform that the clip is played onto at each later time.
+  const ghost = new EngineNode('ghost');
+  ghost.setPosition(node.x, node.y);
+  ghost.angle = node.angle;
+  ghost.setScale(node.scaleX, node.scaleY);
+  ghost.setContentSize(node.width, node.height);
+  ghost.setAnchorPoint(node.anchorX, node.anchorY);
+  const ghostAnim = ghost.addComponent(Animation);
+  ghostAnim.addClip(clip);
+  const box = ghost.addComponent(BoxCollider);
+  box.size = { ...c.size };
+  box.offset = { ...c.offset };
+  const parentWorld = node.parent!.getWorldMatrix();
+  const time = state.time;
+  const speed = Math.max(0, state.speed);
+  return (f) => {
+    ghostAnim.play(clip.name, time + f * FRAME_TIME * speed);
+    // A detached node's world is its parent's space; the parent's matrix takes it on.
+    const pw = parentWorld;
+    return box.getWorldCorners().map((q) => ({ x: pw.a * q.x + pw.c * q.y + pw.tx, y: pw.b * q.x + pw.d * q.y + pw.ty }));
+  };
+}
+
+// --- search -------------------------------------------------------------------------------
+
+export interface SearchOptions {
+  physics: BirdPhysics;
+  box: BirdBox;
+  /** Grown onto each side of the bird's box while planning, so the plan keeps clear. */
+  margin: number;
+  /** Fewest frames between two taps (a person taps a few times a second at most). */
+  minTapGap: number;
+  maxFrames: number;
+  beamWidth: number;
+  /** Success once the bird's y is above this. */
+  goalY: number;
+  /** The run ends when the view is more than this above the bird. */
+  fallLimit: number;
+  /** Timeline frame that search frame 0 is. */
+  frameOffset: number;
+  /** Grid of the state merge, in design units. */
+  cell: number;
+}
+
+export const DEFAULT_SEARCH: Omit<SearchOptions, 'physics' | 'box' | 'goalY' | 'frameOffset'> = {
+  margin: 6,
+  minTapGap: 8,
+  maxFrames: 900,
+  beamWidth: 1500,
+  fallLimit: 640,
+  cell: 8,
+};
+
+export interface SearchResult {
+  reached: boolean;
+  /** taps[i] is pressed just before step i + 1. */
+  taps: Tap[];
+  /** The bird's state after each step of the plan. */
+  states: BirdState[];
+  /** States looked at. */
+  expanded: number;
+}
+
+interface Layer {
+  n: number;
+  x: Float64Array;
+  y: Float64Array;
+  v: Float64Array;
+  view: Float64Array;
+  dir: Int8Array;
+  since: Int32Array;
+  parent: Int32Array;
+  tap: Int8Array;
+}
+
+function makeLayer(cap: number): Layer {
+  return {
+    n: 0,
+    x: new Float64Array(cap),
+    y: new Float64Array(cap),
+    v: new Float64Array(cap),
+    view: new Float64Array(cap),
+    dir: new Int8Array(cap),
+    since: new Int32Array(cap),
+    parent: new Int32Array(cap),
+    tap: new Int8Array(cap),
+  };
+}
+
+const TAPS: readonly Tap[] = [0, -1, 1];
+
+/**
+ * Beam search over tap sequences from a start state (with the view's y) through a timeline.
+ * States of one frame that fall in the same grid cell with the same speed and facing merge; the
+ * highest birds are kept. Returns the first plan that reaches the goal, else the plan to the
+ * highest bird still alive at the last frame searched (reached false), or null when every
+ * branch dies.
+ */
+export function searchPath(
+  timeline: Timeline,
+  start: BirdState & { viewY: number },
+  opts: SearchOptions,
+): SearchResult | null {
+  const p = opts.physics;
+  const b = opts.box;
+  const halfW = b.width / 2 + opts.margin;
+  const halfH = b.height / 2 + opts.margin;
+  const cap = opts.beamWidth * 3;
+  const layers: Layer[] = [];
+  const first = makeLayer(1);
+  first.n = 1;
+  first.x[0] = start.x;
+  first.y[0] = start.y;
+  first.v[0] = start.velocity;
+  first.view[0] = start.viewY;
+  first.dir[0] = start.dir;
+  first.since[0] = start.sinceTap;
+  first.parent[0] = -1;
+  layers.push(first);
+  let expanded = 0;
+  const cells = new Map<number, number>();
+  const order: number[] = [];
+
+  for (let f = 1; f <= opts.maxFrames; f++) {
+    const prev = layers[f - 1]!;
+    const next = makeLayer(cap);
+    cells.clear();
+    const tf = opts.frameOffset + f;
+    for (let i = 0; i < prev.n; i++) {
+      const canTap = prev.since[i]! + 1 >= opts.minTapGap;
+      for (const tap of TAPS) {
+        if (tap !== 0 && !canTap) continue;
+        expanded++;
+        let v = prev.v[i]!;
+        let dir = prev.dir[i]!;
+        let since = prev.since[i]! + 1;
+        if (tap !== 0) {
+          dir = tap;
+          v = p.jump;
+          since = 0;
+        }
+        const y = prev.y[i]! + v;
+        let x = prev.x[i]!;
+        if (v > 0) x = Math.min(p.halfWidth, Math.max(-p.halfWidth, x + p.hor * dir));
+        v -= p.gravity;
+        const view = Math.max(prev.view[i]!, y);
+        if (view - y > opts.fallLimit) continue;
+        const cx = x + b.offsetX * dir * b.facing;
+        const cy = y + b.offsetY;
+        if (timeline.hit(tf, cx - halfW, cy - halfH, cx + halfW, cy + halfH) !== null) continue;
+        const key =
+          ((Math.floor((x + 1024) / opts.cell) * 65536 + Math.floor((y - start.y + 16384) / opts.cell)) * 64 +
+            Math.min(since, 63)) *
+            2 +
+          (dir > 0 ? 1 : 0);
+        if (cells.has(key)) continue;
+        if (next.n >= cap) continue;
+        const k = next.n++;
+        cells.set(key, k);
+        next.x[k] = x;
+        next.y[k] = y;
+        next.v[k] = v;
+        next.view[k] = view;
+        next.dir[k] = dir;
+        next.since[k] = since;
+        next.parent[k] = i;
+        next.tap[k] = tap;
+        if (y > opts.goalY) {
+          layers.push(next);
+          return { reached: true, ...trace(layers, k), expanded };
+        }
+      }
+    }
+    if (next.n === 0) return null;
+    if (next.n > opts.beamWidth) prune(next, opts.beamWidth, order);
+    layers.push(next);
+  }
+  const last = layers[layers.length - 1]!;
+  let best = 0;
+  for (let i = 1; i < last.n; i++) if (last.y[i]! > last.y[best]!) best = i;
+  return { reached: false, ...trace(layers, best), expanded };
+}
+
+/** Keeps the `width` highest states of a layer. */
+function prune(layer: Layer, width: number, order: number[]): void {
+  order.length = 0;
+  for (let i = 0; i < layer.n; i++) order.push(i);
+  order.sort((a, b) => layer.y[b]! - layer.y[a]!);
+  const keep = order.slice(0, width).sort((a, b) => a - b);
+  keep.forEach((src, dst) => {
+    layer.x[dst] = layer.x[src]!;
+    layer.y[dst] = layer.y[src]!;
+    layer.v[dst] = layer.v[src]!;
+    layer.view[dst] = layer.view[src]!;
+    layer.dir[dst] = layer.dir[src]!;
+    layer.since[dst] = layer.since[src]!;
+    layer.parent[dst] = layer.parent[src]!;
+    layer.tap[dst] = layer.tap[src]!;
+  });
+  layer.n = keep.length;
+}
+
+function trace(layers: Layer[], index: number): { taps: Tap[]; states: BirdState[] } {
+  const taps: Tap[] = [];
+  const states: BirdState[] = [];
+  let i = index;
+  for (let f = layers.length - 1; f > 0; f--) {
+    const l = layers[f]!;
+    taps.push(l.tap[i]! as Tap);
+    states.push({ x: l.x[i]!, y: l.y[i]!, velocity: l.v[i]!, dir: l.dir[i]!, sinceTap: l.since[i]! });
+    i = l.parent[i]!;
+  }
+  return { taps: taps.reverse(), states: states.reverse() };
+}
+
+// --- the bird -----------------------------------------------------------------------------
+
+/** Records what the bird touched, the way the engine reports it. */
+export class ContactProbe extends Component {
+  readonly hits: string[] = [];
+
+  override onCollisionEnter(other: BoxCollider): void {
+    this.hits.push(`${other.node.group}:${other.node.name}`);
+  }
+}
+
+/**
+ * The bird the bot flies: the packaged prefab when it exists, else a node with the real `Role`
+ * and a box of the bird's size (56 x 48, 4 below the centre, as the art suggests).
+ */
+export async function makeBird(game: TestGame, birdId = 1): Promise<Node> {
+  const path = rolePath(birdId);
+  if (game.director.assets.exists(path, 'prefab')) {
+    const node = (await game.loadPrefab(path)).instantiate();
+    node.name = 'role';
+    return node;
+  }
+  const node = new EngineNode('role');
+  node.group = GROUP.ROLE;
+  node.setContentSize(90, 80);
+  const box = node.addComponent(BoxCollider);
+  box.size = { width: 56, height: 48 };
+  box.offset = { x: 0, y: -4 };
+  node.addComponent(Role);
+  return node;
+}
+
+export function roleOf(bird: Node): Role {
+  const role = bird.getComponent(Role);
+  if (!role) throw new Error(`bird "${bird.name}" has no Role`);
+  return role;
+}
+
+/** The physics the bird's `Role` runs with (read after its onLoad). */
+export function physicsOf(role: Role, visibleWidth: number): BirdPhysics {
+  return { gravity: role.gravity, jump: role.birdJump, hor: role.horMoveSpeed, halfWidth: visibleWidth / 2 };
+}
+
+/** The bird's own box, from its first collider. */
+export function boxOf(bird: Node): BirdBox {
+  const c = bird.getComponent(BoxCollider);
+  if (!c) throw new Error(`bird "${bird.name}" has no BoxCollider`);
+  return {
+    width: c.size.width || bird.width,
+    height: c.size.height || bird.height,
+    offsetX: (0.5 - bird.anchorX) * bird.width + c.offset.x,
+    offsetY: (0.5 - bird.anchorY) * bird.height + c.offset.y,
+    facing: roleOf(bird).editLeftOrRight,
+  };
+}
+
+// --- one unit -----------------------------------------------------------------------------
+
+/** Unit rise: units sit this far apart in the column, and each is this tall. */
+export const UNIT_HEIGHT = 640;
+
+export interface UnitStart {
+  /** The bird's x as it arrives from below. */
+  x: number;
+  /** The bird's y relative to the unit's centre; 100 below the unit by default. */
+  y?: number;
+  /** Frames the unit has run (its clips played) before the bird arrives. */
+  delay: number;
+}
+
+export interface UnitFlight {
+  unit: string;
+  start: UnitStart;
+  /** The bot found a plan and the real bird flew it above the unit without a contact. */
+  crossed: boolean;
+  /** Why not, when it did not. */
+  failure: string | null;
+  /** Frames of the plan, and how many taps it used. */
+  frames: number;
+  taps: number;
+  expanded: number;
+  /** Largest gap between planned and flown positions. */
+  drift: number;
+  searchMs: number;
+}
+
+export interface UnitBotOptions extends Partial<Omit<SearchOptions, 'physics' | 'box' | 'frameOffset'>> {
+  birdId?: number;
+}
+
+/**
+ * Flies units one at a time in a bare scene of its own: the unit at (0, 0), the bird from below.
+ * Collisions run with the game's matrix, so the real `Role` and the engine judge every flight.
+ */
+export class UnitBot {
+  private _scene: Node | null = null;
+  private _bird: Node | null = null;
+  private readonly _opts: UnitBotOptions;
+
+  constructor(
+    readonly game: TestGame,
+    opts: UnitBotOptions = {},
+  ) {
+    this._opts = opts;
+    void LevelUnit;
+  }
+
+  private async _setUp(): Promise<{ scene: Node; bird: Node }> {
+    if (this._scene && this._bird) return { scene: this._scene, bird: this._bird };
+    const scene = new EngineNode('levelBot');
+    this.game.director.runScene(scene);
+    enableRunCollisions(this.game.director.collisions);
+    this._scene = scene;
+    this._bird = await makeBird(this.game, this._opts.birdId);
+    return { scene, bird: this._bird };
+  }
+
+  /** Plans and flies the unit from each start; the timeline is sampled once for all of them. */
+  async fly(unitPath: string, starts: readonly UnitStart[]): Promise<UnitFlight[]> {
+    const { scene, bird } = await this._setUp();
+    const prefab = await this.game.loadPrefab(unitPath);
+    const o = { ...DEFAULT_SEARCH, ...this._opts };
+    const goalY = UNIT_HEIGHT / 2 + 100;
+
+    // The bird's numbers come from the real component.
+    scene.addChild(bird);
+    const role = roleOf(bird);
+    const physics = physicsOf(role, this.game.director.visibleSize.width);
+    const box = boxOf(bird);
+    bird.removeFromParent();
+
+    const unit = prefab.instantiate();
+    unit.getChildByName('bg')!.active = false;
+    scene.addChild(unit);
+    const maxDelay = Math.max(...starts.map((s) => s.delay));
+    const timeline = sampleTimeline(this.game, deadlyColliders([unit]), maxDelay + o.maxFrames + 1);
+    unit.destroy();
+    this.game.step();
+
+    const out: UnitFlight[] = [];
+    for (const start of starts) {
+      const y0 = start.y ?? -UNIT_HEIGHT / 2 - 100;
+      const t0 = Date.now();
+      const plan = searchPath(
+        timeline,
+        { x: start.x, y: y0, velocity: 0, dir: 1, sinceTap: 1000, viewY: y0 },
+        { ...o, physics, box, goalY, frameOffset: start.delay },
+      );
+      const searchMs = Date.now() - t0;
+      const base = { unit: prefab.name, start, searchMs, expanded: plan?.expanded ?? 0 };
+      if (!plan || !plan.reached) {
+        out.push({ ...base, crossed: false, failure: 'no plan found', frames: 0, taps: 0, drift: 0 });
+        continue;
+      }
+      const flown = this._flyPlan(prefab.instantiate(), start, y0, plan);
+      out.push({
+        ...base,
+        ...flown,
+        frames: plan.taps.length,
+        taps: plan.taps.filter((t) => t !== 0).length,
+      });
+    }
+    return out;
+  }
+
+  /** Flies a plan with the real bird and collisions. */
+  private _flyPlan(
+    unit: Node,
+    start: UnitStart,
+    y0: number,
+    plan: SearchResult,
+  ): { crossed: boolean; failure: string | null; drift: number } {
+    const scene = this._scene!;
+    const bird = this._bird!;
+    unit.getChildByName('bg')!.active = false;
+    scene.addChild(unit);
+    this.game.step(start.delay);
+    bird.setPosition(start.x, y0);
+    bird.setScale(bird.getComponent(Role)!.editLeftOrRight, 1);
+    bird.angle = 0;
+    scene.addChild(bird);
+    const role = roleOf(bird);
+    role.onLoad();
+    role.velocity = 0;
+    for (const c of bird.getComponents(BoxCollider)) c.enabled = true;
+    const probe = bird.getComponent(ContactProbe) ?? bird.addComponent(ContactProbe);
+    probe.hits.length = 0;
+    role.onStartDrop();
+    let drift = 0;
+    let failure: string | null = null;
+    for (let f = 0; f < plan.taps.length; f++) {
+      const tap = plan.taps[f]!;
+      if (tap !== 0) role.onJump(tap);
+      this.game.step();
+      const want = plan.states[f]!;
+      drift = Math.max(drift, Math.abs(bird.x - want.x), Math.abs(bird.y - want.y));
+      if (probe.hits.length > 0) {
+        failure = `hit ${probe.hits.join(', ')} at frame ${f + 1}, bird at (${bird.x.toFixed(1)}, ${bird.y.toFixed(1)})`;
+        break;
+      }
+    }
+    if (!failure && bird.y <= UNIT_HEIGHT / 2 + 100) failure = `flown plan ends at y ${bird.y.toFixed(1)}`;
+    bird.removeFromParent();
+    unit.destroy();
+    this.game.step();
+    return { crossed: failure === null, failure, drift };
+  }
+}
+
+/** Plans one crossing of a unit from one start and flies it; a shorthand for one-off checks. */
+export async function planThroughUnit(
+  game: TestGame,
+  unitPath: string,
+  start: UnitStart,
+  opts: UnitBotOptions = {},
+): Promise<UnitFlight> {
+  return (await new UnitBot(game, opts).fly(unitPath, [start]))[0]!;
+}
+
+// --- a whole run --------------------------------------------------------------------------
+
+/** What the pilot looks at each frame of a run. */
+export interface RunView {
+  bird: Node;
+  /** The units in the column, in any order. */
+  units: readonly Node[];
+  /** The y the view has climbed to. */
+  viewY: number;
+  visibleSize: { width: number; height: number };
+}
+
+export interface PilotOptions {
+  /** Frames of a plan that are flown before planning again. */
+  replanEvery: number;
+  /** Frames a plan looks ahead. */
+  horizon: number;
+  /** Height a plan tries to gain. */
+  climb: number;
+  beamWidth: number;
+  margin: number;
+  minTapGap: number;
+}
+
+export const DEFAULT_PILOT: PilotOptions = {
+  replanEvery: 30,
+  horizon: 300,
+  climb: 520,
+  beamWidth: 700,
+  margin: 5,
+  minTapGap: 8,
+};
+
+/**
+ * An online policy for whole runs: it plans a climb through the units present with the clips'
+ * motion predicted ahead, flies the start of the plan, and plans again every few frames or
+ * whenever the bird is not where the plan said (a pick-up moved it).
+ */
+export class RunPilot {
+  readonly opts: PilotOptions;
+  private _plan: Tap[] = [];
+  private _states: BirdState[] = [];
+  private _age = 0;
+  private _sinceTap = 1000;
+  /** Plans made, and plans that found no way on. */
+  plans = 0;
+  stuck = 0;
+
+  constructor(opts: Partial<PilotOptions> = {}) {
+    this.opts = { ...DEFAULT_PILOT, ...opts };
+  }
+
+  chooseTap(view: RunView): Tap {
+    const role = roleOf(view.bird);
+    if (role.state !== 'normal' && role.state !== 'rising') {
+      this._plan = [];
+      this._sinceTap++;
+      return 0;
+    }
+    const box = boxOf(view.bird);
+    const dir = Math.sign(view.bird.scaleX || 1) * box.facing;
+    const now: BirdState = {
+      x: view.bird.x,
+      y: view.bird.y,
+      velocity: role.velocity,
+      dir,
+      sinceTap: this._sinceTap,
+    };
+    const expected = this._states[0];
+    const off = !expected || Math.abs(expected.x - now.x) > 0.01 || Math.abs(expected.y - now.y) > 0.01;
+    if (this._plan.length === 0 || this._age >= this.opts.replanEvery || off) this._replan(view, role, box, now);
+    this._states.shift();
+    const tap = this._plan.shift() ?? 0;
+    this._age++;
+    this._sinceTap = tap !== 0 ? 0 : this._sinceTap + 1;
+    return tap;
+  }
+
+  private _replan(view: RunView, role: Role, box: BirdBox, now: BirdState): void {
+    this.plans++;
+    this._age = 0;
+    const o = this.opts;
+    const colliders = deadlyColliders(view.units);
+    const timeline = predictTimeline(colliders, o.horizon + 1);
+    // The bird's node is under the game node; its y is in the column's space when both sit at 0.
+    const top = Math.max(...view.units.map((u) => u.y + UNIT_HEIGHT / 2));
+    const goalY = Math.min(now.y + o.climb, top + 60);
+    const plan = searchPath(
+      timeline,
+      { ...now, viewY: view.viewY },
+      {
+        ...DEFAULT_SEARCH,
+        physics: physicsOf(role, view.visibleSize.width),
+        box,
+        margin: o.margin,
+        minTapGap: o.minTapGap,
+        maxFrames: o.horizon,
+        beamWidth: o.beamWidth,
+        fallLimit: view.visibleSize.height / 2,
+        goalY,
+        frameOffset: 0,
+      },
+    );
+    if (!plan) {
+      this.stuck++;
+      this._plan = [];
+      this._states = [];
+      return;
+    }
+    this._plan = plan.taps;
+    this._states = plan.states;
+  }
+}
