@@ -13,7 +13,8 @@ function noDynamicCode(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]node_modules[\\/]pixi\.js[\\/]/.test(id) || !code.includes('new Function(')) return null;
-      const stub = '\nfunction __noDynamicCode() { throw new Error("dynamic code is disabled in this build"); }\n';
+      const stub =
+        '\nfunction __noDynamicCode() { throw new Error("dynamic code is disabled in this build"); }\n';
       return { code: code.replaceAll('new Function(', '__noDynamicCode(') + stub, map: null };
     },
   };

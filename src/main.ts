@@ -2,6 +2,8 @@ import { startShell } from './engine/web/shell';
 
 // Registers every engine component the scenes name.
 import './engine';
+// The run's components, so the game scene also opens on its own (`?scene=game`).
+import './play/components';
 
 /** The scene the page opens: `?scene=name`, else the game's first scene, else the fixture. */
 function firstScene(search: string, exists: (name: string) => boolean): string {

@@ -4,7 +4,11 @@ import { FONT_FAMILIES } from '../../src/engine/web/fonts';
 import { labelText, LABELS, makeMovers, moveOnce, PICTURES, runFrames, SPRITES, VIEW } from './benchScene';
 
 // The same packaged picture as the engine page, found the same way.
-const urls = import.meta.glob('/resources/**/*.svg', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
+const urls = import.meta.glob('/resources/**/*.svg', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
 
 async function picture(scale: number): Promise<Texture> {
   const file = PICTURES.find((f) => urls[`/resources/${f}`])!;
@@ -42,7 +46,11 @@ async function main(): Promise<void> {
     return { s, m };
   });
   const labels = makeMovers(LABELS, 11).map((m, i) => {
-    const t = new Text({ text: labelText(i, 0), resolution: Math.max(1, Math.round(scale * 4) / 4), style: { fontFamily: FONT_FAMILIES, fontSize: 28, fill: '#ffffff', padding: 2 } });
+    const t = new Text({
+      text: labelText(i, 0),
+      resolution: Math.max(1, Math.round(scale * 4) / 4),
+      style: { fontFamily: FONT_FAMILIES, fontSize: 28, fill: '#ffffff', padding: 2 },
+    });
     t.anchor.set(0.5);
     stage.addChild(t);
     return { t, m, i };

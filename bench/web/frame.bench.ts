@@ -28,7 +28,9 @@ async function buildPages(outDir: string): Promise<void> {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: { ours: resolve(ROOT, 'bench/web/ours.html'), bare: resolve(ROOT, 'bench/web/bare.html') } },
+      rollupOptions: {
+        input: { ours: resolve(ROOT, 'bench/web/ours.html'), bare: resolve(ROOT, 'bench/web/bare.html') },
+      },
     },
   });
 }
@@ -38,9 +40,13 @@ type Parts = Record<'step' | 'mirror' | 'draw', number[]>;
 async function measure(browser: Browser, url: string): Promise<BenchResult & { parts: Parts | null }> {
   const g = await openPage(browser, url, { width: VIEW.width, height: VIEW.height });
   try {
-    await g.page.waitForFunction(() => window.__bench?.done === true, null, { timeout: 120_000, polling: 250 });
+    await g.page.waitForFunction(() => window.__bench?.done === true, null, {
+      timeout: 120_000,
+      polling: 250,
+    });
     const state = await g.page.evaluate(() => window.__bench!);
-    if (state.error || !state.result) throw new Error(`${url}: ${state.error ?? 'no result'}\n${g.consoleErrors.join('\n')}`);
+    if (state.error || !state.result)
+      throw new Error(`${url}: ${state.error ?? 'no result'}\n${g.consoleErrors.join('\n')}`);
     const parts = await g.page.evaluate(() => (window as unknown as { __parts?: Parts }).__parts ?? null);
     return { ...state.result, parts };
   } finally {
@@ -60,7 +66,8 @@ async function measureSize(browser: Browser): Promise<{ total: number; loaded: n
       const page = await context.newPage();
       const scripts = new Set<string>();
       page.on('response', (r) => {
-        if (r.request().resourceType() === 'script' || /\.js(\?|$)/.test(r.url())) scripts.add(new URL(r.url()).pathname.replace(/^\//, ''));
+        if (r.request().resourceType() === 'script' || /\.js(\?|$)/.test(r.url()))
+          scripts.add(new URL(r.url()).pathname.replace(/^\//, ''));
       });
       await page.goto(`${server.url}?scene=fixture`, { waitUntil: 'networkidle' });
       await context.close();
@@ -95,7 +102,8 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
         const a = await measure(browser, `${server.url}bench/web/ours.html`);
         const b = await measure(browser, `${server.url}bench/web/bare.html`);
         ours.push(...a.frames);
-        for (const k of ['step', 'mirror', 'draw'] as const) parts[k].push(...(a.parts?.[k].slice(-a.frames.length) ?? []));
+        for (const k of ['step', 'mirror', 'draw'] as const)
+          parts[k].push(...(a.parts?.[k].slice(-a.frames.length) ?? []));
         bare.push(...b.frames);
         rendererName = a.renderer;
       }
@@ -110,16 +118,56 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
     const oP95 = quantile(ours, 0.95);
     const bP95 = quantile(bare, 0.95);
     const scene = `${SPRITES} moving sprites + ${LABELS} labels, ${rendererName}`;
-    const med = (xs: number[]): number => quantile([...xs].sort((x, y) => x - y), 0.5);
+    const med = (xs: number[]): number =>
+      quantile(
+        [...xs].sort((x, y) => x - y),
+        0.5,
+      );
     return [
-      { name: `web frame, engine tick + draw, median (${scene})`, value: oMed, unit: 'ms', goal: 'within 1.15 of bare PixiJS', ratio: oMed / bMed, command: COMMAND },
-      { name: 'web frame, engine tick + draw, p95', value: oP95, unit: 'ms', goal: 'within 1.15 of bare PixiJS', ratio: oP95 / bP95, command: COMMAND },
-      { name: 'web frame, engine part: director step, median', value: med(parts.step), unit: 'ms', command: COMMAND },
-      { name: 'web frame, engine part: scene mirror, median', value: med(parts.mirror), unit: 'ms', command: COMMAND },
-      { name: 'web frame, engine part: PixiJS draw, median', value: med(parts.draw), unit: 'ms', command: COMMAND },
+      {
+        name: `web frame, engine tick + draw, median (${scene})`,
+        value: oMed,
+        unit: 'ms',
+        goal: 'within 1.15 of bare PixiJS',
+        ratio: oMed / bMed,
+        command: COMMAND,
+      },
+      {
+        name: 'web frame, engine tick + draw, p95',
+        value: oP95,
+        unit: 'ms',
+        goal: 'within 1.15 of bare PixiJS',
+        ratio: oP95 / bP95,
+        command: COMMAND,
+      },
+      {
+        name: 'web frame, engine part: director step, median',
+        value: med(parts.step),
+        unit: 'ms',
+        command: COMMAND,
+      },
+      {
+        name: 'web frame, engine part: scene mirror, median',
+        value: med(parts.mirror),
+        unit: 'ms',
+        command: COMMAND,
+      },
+      {
+        name: 'web frame, engine part: PixiJS draw, median',
+        value: med(parts.draw),
+        unit: 'ms',
+        command: COMMAND,
+      },
       { name: 'web frame, bare PixiJS, median', value: bMed, unit: 'ms', command: COMMAND },
       { name: 'web frame, bare PixiJS, p95', value: bP95, unit: 'ms', command: COMMAND },
-      { name: `built JS loaded at start, gzipped (${size.files} files)`, value: size.loaded / 1024, unit: 'KB', goal: '< 200 KB for the whole game', ratio: size.loaded / 1024 / 200, command: COMMAND },
+      {
+        name: `built JS loaded at start, gzipped (${size.files} files)`,
+        value: size.loaded / 1024,
+        unit: 'KB',
+        goal: '< 200 KB for the whole game',
+        ratio: size.loaded / 1024 / 200,
+        command: COMMAND,
+      },
       { name: 'built JS, all chunks, gzipped', value: size.total / 1024, unit: 'KB', command: COMMAND },
     ];
   } finally {

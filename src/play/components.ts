@@ -1,8 +1,6 @@
-// Registers every component that the game scene and the run's prefabs name.
+// Importing this registers every component that the game scene and the run's prefabs name.
 import '../engine/index';
-import '../ui/widgets/animationUI';
-import '../ui/widgets/buttonEx';
-import '../ui/widgets/stopPropagation';
+import '../ui/components';
 import './LevelUnit';
 import './Role';
 import './Camera';

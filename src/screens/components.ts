@@ -11,3 +11,5 @@ import './getGold/reward';
 import './rank/rank';
 import './rank/groupRank';
 import './dialog/setting';
+import './common/popIn';
+import './common/idleMotion';

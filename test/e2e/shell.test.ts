@@ -27,7 +27,9 @@ async function openFixture(width = 405, height = 720): Promise<GamePage> {
 }
 
 function clicksOf(g: GamePage): Promise<number> {
-  return g.page.evaluate(() => (window.__game!.find('Canvas/btn')!.getComponent('FixtureProbe') as unknown as Probe).clicks);
+  return g.page.evaluate(
+    () => (window.__game!.find('Canvas/btn')!.getComponent('FixtureProbe') as unknown as Probe).clicks,
+  );
 }
 
 describe('browser shell', () => {
@@ -86,7 +88,12 @@ describe('browser shell', () => {
       const wide = await g.page.evaluate(() => {
         const G = window.__game!;
         const c = document.querySelector('canvas')!;
-        return { layout: G.layout, visible: G.director.visibleSize, css: { w: c.clientWidth, h: c.clientHeight, left: c.offsetLeft }, px: { w: c.width, h: c.height } };
+        return {
+          layout: G.layout,
+          visible: G.director.visibleSize,
+          css: { w: c.clientWidth, h: c.clientHeight, left: c.offsetLeft },
+          px: { w: c.width, h: c.height },
+        };
       });
       expect(wide.layout.height).toBe(600);
       expect(wide.layout.width).toBe(338);
@@ -96,7 +103,10 @@ describe('browser shell', () => {
 
       await g.page.setViewportSize({ width: 400, height: 900 });
       await waitFrames(g.page, 2);
-      const tall = await g.page.evaluate(() => ({ layout: window.__game!.layout, visible: window.__game!.director.visibleSize }));
+      const tall = await g.page.evaluate(() => ({
+        layout: window.__game!.layout,
+        visible: window.__game!.director.visibleSize,
+      }));
       expect(tall.layout).toMatchObject({ left: 0, top: 0, width: 400, height: 900 });
       expect(tall.visible.width).toBe(720);
       expect(tall.visible.height).toBeCloseTo(1620, 5);
@@ -144,14 +154,23 @@ describe('browser shell', () => {
         const G = window.__game!;
         const t0 = G.director.time;
         await new Promise((r) => setTimeout(r, 300));
-        return { paused: G.director.isPaused(), audioPaused: G.audioPaused, still: G.director.time === t0, flushes: (window as unknown as { flushes: number }).flushes };
+        return {
+          paused: G.director.isPaused(),
+          audioPaused: G.audioPaused,
+          still: G.director.time === t0,
+          flushes: (window as unknown as { flushes: number }).flushes,
+        };
       });
       expect(hidden).toEqual({ paused: true, audioPaused: true, still: true, flushes: 1 });
 
       const before = await g.page.evaluate(() => window.__game!.director.time);
       await setVisibility('visible');
       await waitFrames(g.page, 1);
-      const shown = await g.page.evaluate(() => ({ paused: window.__game!.director.isPaused(), audioPaused: window.__game!.audioPaused, time: window.__game!.director.time }));
+      const shown = await g.page.evaluate(() => ({
+        paused: window.__game!.director.isPaused(),
+        audioPaused: window.__game!.audioPaused,
+        time: window.__game!.director.time,
+      }));
       expect(shown.paused).toBe(false);
       expect(shown.audioPaused).toBe(false);
       // The time away is not caught up (that would be a quarter second of steps at once).

@@ -372,12 +372,43 @@ export function searchPath(
   return { reached: false, ...trace(layers, best), expanded };
 }
 
-/** Keeps the `width` highest states of a layer. */
+/** Coarse grid of the beam's spread, in design units. */
+const SPREAD_CELL = 40;
+
+/**
+ * Cuts a layer down to `width` states: the highest half, and the rest spread over the space
+ * (bucketed on a coarse grid, taken round-robin, highest first within a bucket). Keeping only
+ * the highest birds would drop the ones that wait low for a gap to come round.
+ */
 function prune(layer: Layer, width: number, order: number[]): void {
   order.length = 0;
   for (let i = 0; i < layer.n; i++) order.push(i);
   order.sort((a, b) => layer.y[b]! - layer.y[a]!);
-  const keep = order.slice(0, width).sort((a, b) => a - b);
+  const taken = new Uint8Array(layer.n);
+  const top = order.slice(0, width >> 1);
+  for (const i of top) taken[i] = 1;
+  const buckets = new Map<number, number[]>();
+  for (const i of order) {
+    if (taken[i]) continue;
+    const key = Math.floor((layer.x[i]! + 1024) / SPREAD_CELL) * 65536 + Math.floor((layer.y[i]! + 1e6) / SPREAD_CELL);
+    const list = buckets.get(key);
+    if (list) list.push(i);
+    else buckets.set(key, [i]);
+  }
+  const lists = [...buckets.values()];
+  order.length = 0;
+  order.push(...top);
+  for (let round = 0; order.length < width; round++) {
+    let any = false;
+    for (const l of lists) {
+      if (round >= l.length) continue;
+      any = true;
+      order.push(l[round]!);
+      if (order.length >= width) break;
+    }
+    if (!any) break;
+  }
+  const keep = order.sort((a, b) => a - b);
   keep.forEach((src, dst) => {
     layer.x[dst] = layer.x[src]!;
     layer.y[dst] = layer.y[src]!;
@@ -488,6 +519,8 @@ export interface UnitFlight {
   /** Largest gap between planned and flown positions. */
   drift: number;
   searchMs: number;
+  /** The planned positions, frame by frame. */
+  path: { x: number; y: number }[];
 }
 
 export interface UnitBotOptions extends Partial<Omit<SearchOptions, 'physics' | 'box' | 'frameOffset'>> {
@@ -500,7 +533,6 @@ export interface UnitBotOptions extends Partial<Omit<SearchOptions, 'physics' | 
  */
 export class UnitBot {
   private _scene: Node | null = null;
-  private _bird: Node | null = null;
   private readonly _opts: UnitBotOptions;
 
   constructor(
@@ -511,29 +543,28 @@ export class UnitBot {
     void LevelUnit;
   }
 
-  private async _setUp(): Promise<{ scene: Node; bird: Node }> {
-    if (this._scene && this._bird) return { scene: this._scene, bird: this._bird };
+  private _setUp(): Node {
+    if (this._scene) return this._scene;
     const scene = new EngineNode('levelBot');
     this.game.director.runScene(scene);
     enableRunCollisions(this.game.director.collisions);
     this._scene = scene;
-    this._bird = await makeBird(this.game, this._opts.birdId);
-    return { scene, bird: this._bird };
+    return scene;
   }
 
   /** Plans and flies the unit from each start; the timeline is sampled once for all of them. */
   async fly(unitPath: string, starts: readonly UnitStart[]): Promise<UnitFlight[]> {
-    const { scene, bird } = await this._setUp();
+    const scene = this._setUp();
     const prefab = await this.game.loadPrefab(unitPath);
     const o = { ...DEFAULT_SEARCH, ...this._opts };
     const goalY = UNIT_HEIGHT / 2 + 100;
 
-    // The bird's numbers come from the real component.
-    scene.addChild(bird);
-    const role = roleOf(bird);
-    const physics = physicsOf(role, this.game.director.visibleSize.width);
-    const box = boxOf(bird);
-    bird.removeFromParent();
+    // The bird's numbers come from the real component, after its onLoad.
+    const probe = await makeBird(this.game, this._opts.birdId);
+    scene.addChild(probe);
+    const physics = physicsOf(roleOf(probe), this.game.director.visibleSize.width);
+    const box = boxOf(probe);
+    probe.destroy();
 
     const unit = prefab.instantiate();
     unit.getChildByName('bg')!.active = false;
@@ -555,15 +586,17 @@ export class UnitBot {
       const searchMs = Date.now() - t0;
       const base = { unit: prefab.name, start, searchMs, expanded: plan?.expanded ?? 0 };
       if (!plan || !plan.reached) {
-        out.push({ ...base, crossed: false, failure: 'no plan found', frames: 0, taps: 0, drift: 0 });
+        out.push({ ...base, crossed: false, failure: 'no plan found', frames: 0, taps: 0, drift: 0, path: [] });
         continue;
       }
-      const flown = this._flyPlan(prefab.instantiate(), start, y0, plan);
+      const bird = await makeBird(this.game, this._opts.birdId);
+      const flown = this._flyPlan(prefab.instantiate(), bird, start, y0, plan);
       out.push({
         ...base,
         ...flown,
         frames: plan.taps.length,
         taps: plan.taps.filter((t) => t !== 0).length,
+        path: plan.states.map((st) => ({ x: st.x, y: st.y })),
       });
     }
     return out;
@@ -572,25 +605,19 @@ export class UnitBot {
   /** Flies a plan with the real bird and collisions. */
   private _flyPlan(
     unit: Node,
+    bird: Node,
     start: UnitStart,
     y0: number,
     plan: SearchResult,
   ): { crossed: boolean; failure: string | null; drift: number } {
     const scene = this._scene!;
-    const bird = this._bird!;
     unit.getChildByName('bg')!.active = false;
     scene.addChild(unit);
     this.game.step(start.delay);
     bird.setPosition(start.x, y0);
-    bird.setScale(bird.getComponent(Role)!.editLeftOrRight, 1);
-    bird.angle = 0;
+    const probe = bird.addComponent(ContactProbe);
     scene.addChild(bird);
     const role = roleOf(bird);
-    role.onLoad();
-    role.velocity = 0;
-    for (const c of bird.getComponents(BoxCollider)) c.enabled = true;
-    const probe = bird.getComponent(ContactProbe) ?? bird.addComponent(ContactProbe);
-    probe.hits.length = 0;
     role.onStartDrop();
     let drift = 0;
     let failure: string | null = null;
@@ -606,7 +633,7 @@ export class UnitBot {
       }
     }
     if (!failure && bird.y <= UNIT_HEIGHT / 2 + 100) failure = `flown plan ends at y ${bird.y.toFixed(1)}`;
-    bird.removeFromParent();
+    bird.destroy();
     unit.destroy();
     this.game.step();
     return { crossed: failure === null, failure, drift };

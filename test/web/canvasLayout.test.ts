@@ -1,13 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { canvasToDesign, designToWindow, drawingResolution, layoutCanvas } from '../../src/engine/web/canvasLayout';
+import {
+  canvasToDesign,
+  designToWindow,
+  drawingResolution,
+  layoutCanvas,
+} from '../../src/engine/web/canvasLayout';
 
 describe('canvas layout', () => {
   it.each([
     // window, expected canvas rectangle and visible design size
-    { w: 1000, h: 600, rect: { left: 331, top: 0, width: 338, height: 600 }, visible: { width: 720, height: 1280 } },
-    { w: 720, h: 1280, rect: { left: 0, top: 0, width: 720, height: 1280 }, visible: { width: 720, height: 1280 } },
-    { w: 400, h: 900, rect: { left: 0, top: 0, width: 400, height: 900 }, visible: { width: 720, height: 1620 } },
-    { w: 375, h: 812, rect: { left: 0, top: 0, width: 375, height: 812 }, visible: { width: 720, height: 1559.04 } },
+    {
+      w: 1000,
+      h: 600,
+      rect: { left: 331, top: 0, width: 338, height: 600 },
+      visible: { width: 720, height: 1280 },
+    },
+    {
+      w: 720,
+      h: 1280,
+      rect: { left: 0, top: 0, width: 720, height: 1280 },
+      visible: { width: 720, height: 1280 },
+    },
+    {
+      w: 400,
+      h: 900,
+      rect: { left: 0, top: 0, width: 400, height: 900 },
+      visible: { width: 720, height: 1620 },
+    },
+    {
+      w: 375,
+      h: 812,
+      rect: { left: 0, top: 0, width: 375, height: 812 },
+      visible: { width: 720, height: 1559.04 },
+    },
   ])('fits $w x $h', ({ w, h, rect, visible }) => {
     const l = layoutCanvas(w, h, 1);
     expect({ left: l.left, top: l.top, width: l.width, height: l.height }).toEqual(rect);

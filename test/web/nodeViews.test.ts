@@ -1,4 +1,5 @@
-import { Container, Sprite as PixiSprite, Texture } from 'pixi.js';
+import type { Container } from 'pixi.js';
+import { Sprite as PixiSprite, Texture } from 'pixi.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewCamera } from '../../src/engine/camera';
 import { Node } from '../../src/engine/node';

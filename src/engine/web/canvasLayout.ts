@@ -22,7 +22,11 @@ export function drawingResolution(devicePixelRatio: number): number {
   return Math.min(3, Math.max(1, r));
 }
 
-export function layoutCanvas(windowWidth: number, windowHeight: number, devicePixelRatio: number): CanvasLayout {
+export function layoutCanvas(
+  windowWidth: number,
+  windowHeight: number,
+  devicePixelRatio: number,
+): CanvasLayout {
   const fit = computeFit(windowWidth, windowHeight);
   const width = Math.max(1, Math.round(fit.canvas.width));
   const height = Math.max(1, Math.round(fit.canvas.height));
@@ -44,5 +48,8 @@ export function canvasToDesign(layout: CanvasLayout, x: number, y: number): Vec2
 
 /** The inverse of `canvasToDesign`, in CSS pixels relative to the window. */
 export function designToWindow(layout: CanvasLayout, p: Vec2): Vec2 {
-  return { x: layout.left + layout.width / 2 + p.x * layout.scale, y: layout.top + layout.height / 2 - p.y * layout.scale };
+  return {
+    x: layout.left + layout.width / 2 + p.x * layout.scale,
+    y: layout.top + layout.height / 2 - p.y * layout.scale,
+  };
 }

@@ -85,7 +85,15 @@ export function createGameHandle(parts: DebugParts): GameHandle {
     click(p) {
       const r = rectOf(p);
       if (!r || !(r.width > 0 && r.height > 0)) return false;
-      const init = { clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, pointerId: 1, pointerType: 'mouse', isPrimary: true, bubbles: true, button: 0 };
+      const init = {
+        clientX: r.x + r.width / 2,
+        clientY: r.y + r.height / 2,
+        pointerId: 1,
+        pointerType: 'mouse',
+        isPrimary: true,
+        bubbles: true,
+        button: 0,
+      };
       canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
       canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
       return true;

@@ -51,7 +51,10 @@ export class PointerInput {
     for (const off of this._off.splice(0)) off();
   }
 
-  private _listen(type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'pointerleave', fn: (e: PointerEvent) => void): void {
+  private _listen(
+    type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'pointerleave',
+    fn: (e: PointerEvent) => void,
+  ): void {
     const h = (e: Event): void => fn(e as PointerEvent);
     this._canvas.addEventListener(type, h);
     this._off.push(() => this._canvas.removeEventListener(type, h));

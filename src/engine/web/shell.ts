@@ -49,7 +49,9 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   const backends = createWebBackends(search);
   const log = backends.log;
   window.addEventListener('error', (e) => log.record(`uncaught: ${e.message}`));
-  window.addEventListener('unhandledrejection', (e) => log.record(`unhandled rejection: ${String(e.reason)}`));
+  window.addEventListener('unhandledrejection', (e) =>
+    log.record(`unhandled rejection: ${String(e.reason)}`),
+  );
   env.install(backends);
   const director = new Director();
 
@@ -64,12 +66,27 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   input.onFirstGesture(() => backends.audio.unlock());
   const lifecycle = new PageLifecycle(() => env.directorOrNull, backends.audio, log);
   installEditBoxHost({ fit, log });
-  const loop = new FrameLoop(() => env.directorOrNull, () => renderer.render(director.getScene()), log);
+  const loop = new FrameLoop(
+    () => env.directorOrNull,
+    () => renderer.render(director.getScene()),
+    log,
+  );
   loop.start();
 
   const params = new URLSearchParams(search);
-  const debug = opts.debug ?? (import.meta.env.DEV || params.has('debug') || import.meta.env.VITE_DEBUG_HANDLE === '1');
-  if (debug) window.__game = createGameHandle({ director, fit, canvas, renderer, loop, lifecycle, audio: backends.audio, errors: log.errors });
+  const debug =
+    opts.debug ?? (import.meta.env.DEV || params.has('debug') || import.meta.env.VITE_DEBUG_HANDLE === '1');
+  if (debug)
+    window.__game = createGameHandle({
+      director,
+      fit,
+      canvas,
+      renderer,
+      loop,
+      lifecycle,
+      audio: backends.audio,
+      errors: log.errors,
+    });
 
   return {
     backends,

@@ -128,7 +128,8 @@ export class HowlerAudio implements AudioBackend {
     if (!this._paused) return;
     this._paused = false;
     const g = this._deps.global;
-    if (g.usingWebAudio && g.ctx) void g.ctx.resume().catch((err: unknown) => this._log.warn('audio: resume failed', err));
+    if (g.usingWebAudio && g.ctx)
+      void g.ctx.resume().catch((err: unknown) => this._log.warn('audio: resume failed', err));
     else for (const p of this._plays.values()) if (p.state === 'playing') p.howl.play(p.soundId);
   }
 

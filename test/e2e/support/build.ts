@@ -60,7 +60,9 @@ export function jsSizes(dir: string): JsSize[] {
 export async function startPreview(outDir: string, opts: { isolated?: boolean } = {}): Promise<DevServer> {
   const port = await freePort();
   // Cross-origin isolation gives performance.now() its fine resolution (benchmarks).
-  const headers = opts.isolated ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } : undefined;
+  const headers = opts.isolated
+    ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+    : undefined;
   const server: PreviewServer = await preview({
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),

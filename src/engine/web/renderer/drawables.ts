@@ -89,7 +89,13 @@ export class SpriteDrawable implements Drawable {
       if (this._type === 'sliced') {
         const ns = d as NineSliceSprite;
         const i = s.insets;
-        if (texChanged || i.left !== this._insets[0] || i.top !== this._insets[1] || i.right !== this._insets[2] || i.bottom !== this._insets[3]) {
+        if (
+          texChanged ||
+          i.left !== this._insets[0] ||
+          i.top !== this._insets[1] ||
+          i.right !== this._insets[2] ||
+          i.bottom !== this._insets[3]
+        ) {
           ns.leftWidth = i.left;
           ns.topHeight = i.top;
           ns.rightWidth = i.right;
@@ -209,7 +215,16 @@ class TextBox implements Drawable {
     const ax = node.anchorX;
     const ay = node.anchorY;
     const box = this._box;
-    if (this._layoutKey === styleKey && box[0] === w && box[1] === h && box[2] === ax && box[3] === ay && box[4] === b.valign && box[5] === b.clip) return;
+    if (
+      this._layoutKey === styleKey &&
+      box[0] === w &&
+      box[1] === h &&
+      box[2] === ax &&
+      box[3] === ay &&
+      box[4] === b.valign &&
+      box[5] === b.clip
+    )
+      return;
     this._layoutKey = styleKey;
     this._box = [w, h, ax, ay, b.valign, b.clip];
     const left = -ax * w;
@@ -250,7 +265,8 @@ export class LabelDrawable extends TextBox {
         align: l.horizontalAlign,
         valign: l.verticalAlign,
         colour: node.color,
-        outline: l.outlineColor && l.outlineWidth > 0 ? { color: l.outlineColor, width: l.outlineWidth } : null,
+        outline:
+          l.outlineColor && l.outlineWidth > 0 ? { color: l.outlineColor, width: l.outlineWidth } : null,
         clip: l.overflow === 'clamp',
       },
       ctx,
@@ -322,7 +338,13 @@ export class RichTextDrawable implements Drawable {
           const t = new Text({
             text: run.text,
             resolution: ctx.textResolution,
-            style: { fontFamily: FONT_FAMILIES, fontSize: r.fontSize, fontWeight: run.bold ? 'bold' : 'normal', fill: run.color, padding: 2 },
+            style: {
+              fontFamily: FONT_FAMILIES,
+              fontSize: r.fontSize,
+              fontWeight: run.bold ? 'bold' : 'normal',
+              fill: run.color,
+              padding: 2,
+            },
           });
           t.anchor.set(0, 0.5);
           t.position.set(left + run.x, mid);

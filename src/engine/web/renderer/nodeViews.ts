@@ -7,7 +7,13 @@ import type { Node } from '../../node';
 import type { ComponentClass } from '../../registry';
 import { getComponentClass } from '../../registry';
 import type { DrawContext, Drawable } from './drawables';
-import { EditBoxDrawable, LabelDrawable, ParticleDrawable, RichTextDrawable, SpriteDrawable } from './drawables';
+import {
+  EditBoxDrawable,
+  LabelDrawable,
+  ParticleDrawable,
+  RichTextDrawable,
+  SpriteDrawable,
+} from './drawables';
 import type { EditBoxState, LabelState, ParticleState, RichTextState, SpriteState } from './widgetState';
 
 type Kind = 'sprite' | 'label' | 'rich' | 'particles' | 'editbox';
@@ -282,7 +288,10 @@ export class NodeView {
     const key = `${n.width},${n.height},${n.anchorX},${n.anchorY}`;
     if (key !== this._maskKey) {
       this._maskKey = key;
-      this._mask.clear().rect(-n.anchorX * n.width, -(1 - n.anchorY) * n.height, n.width, n.height).fill(0xffffff);
+      this._mask
+        .clear()
+        .rect(-n.anchorX * n.width, -(1 - n.anchorY) * n.height, n.width, n.height)
+        .fill(0xffffff);
     }
     return changed;
   }

@@ -88,7 +88,9 @@ export class SceneRenderer {
     }
     const classes = lookUpClasses();
     const before = this._ctx.classes;
-    this._ctx.classesChanged = (Object.keys(classes) as (keyof typeof classes)[]).some((k) => classes[k] !== before[k]);
+    this._ctx.classesChanged = (Object.keys(classes) as (keyof typeof classes)[]).some(
+      (k) => classes[k] !== before[k],
+    );
     this._ctx.classes = classes;
     this._root?.sync(this._ctx);
   }

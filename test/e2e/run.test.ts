@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { GamePage } from './support/browser';
+import type { GameRig } from './support/game';
+import { readCanvas, saveScreenshot, startRig, waitFrames } from './support/game';
+
+let rig: GameRig;
+
+beforeAll(async () => {
+  rig = await startRig();
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+interface RunView {
+  state: string;
+  step: string;
+  best: string;
+  birdX: number;
+  birdY: number;
+  cameraY: number;
+  startShown: boolean;
+  guideShown: boolean;
+  panelShown: boolean;
+}
+
+/** What a player sees of the run, read from the scene. */
+function view(page: Page): Promise<RunView> {
+  return page.evaluate(() => {
+    const G = window.__game!;
+    const text = (path: string) => (G.find(path)?.getComponent('Label') as unknown as { string: string } | null)?.string ?? '';
+    const gm = G.find('Canvas')!.getComponent('GameManager') as unknown as { gameState: string };
+    const bird = G.find('Canvas/world/gameNode/role');
+    const panel = G.find('Canvas/balanceFailed');
+    return {
+      state: gm.gameState,
+      step: text('Canvas/topBar/fightUI/stepBg/lblStep'),
+      best: text('Canvas/topBar/maxStep/lblMaxStep'),
+      birdX: bird?.x ?? NaN,
+      birdY: bird?.y ?? NaN,
+      cameraY: G.find('Canvas/gameCamera')!.y,
+      startShown: !!G.find('Canvas/startUI')?.activeInHierarchy,
+      guideShown: !!G.find('Canvas/guideUI')?.activeInHierarchy,
+      panelShown: !!panel?.activeInHierarchy,
+    };
+  });
+}
+
+async function clickNode(g: GamePage, path: string): Promise<void> {
+  const r = await g.page.evaluate((p) => window.__game!.rectOf(p), path);
+  expect(r, path).not.toBeNull();
+  await g.page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
+}
+
+async function pictures(g: GamePage): Promise<void> {
+  await g.page.evaluate(() => window.__game!.renderer.textures.settled());
+  await waitFrames(g.page, 2);
+}
+
+/**
+ * Taps by frame, as pointer events on the canvas: `plan[i]` is the side of the i-th tap (-1 left,
+ * 1 right), one tap every `every` frames; the pilot stops after the plan. The frames come from
+ * the director, so the flight is the same however fast the page draws.
+ */
+async function fly(page: Page, plan: number[], every: number): Promise<void> {
+  await page.evaluate(
+    ({ plan, every }) => {
+      const G = window.__game!;
+      const canvas = document.getElementById('game-canvas')!;
+      const box = canvas.getBoundingClientRect();
+      let frame = 0;
+      let next = 0;
+      const stop = G.director.onAfterStep(() => {
+        if (frame++ % every !== 0) return;
+        const side = plan[next++];
+        if (side === undefined) {
+          stop();
+          return;
+        }
+        const init = {
+          clientX: box.left + box.width * (side > 0 ? 0.75 : 0.25),
+          clientY: box.top + box.height * 0.6,
+          pointerId: 1,
+          pointerType: 'mouse',
+          isPrimary: true,
+          bubbles: true,
+          button: 0,
+        };
+        canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+        canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+      });
+    },
+    { plan, every },
+  );
+}
+
+describe('a run in the browser', () => {
+  it('starts, climbs with taps on both halves, crashes, shows the game-over panel and retries', async () => {
+    const g = await rig.openGame('?scene=game&seed=3', { width: 405, height: 720 });
+    try {
+      // The bird arrives after the scene; the start button shows with it.
+      await g.page.waitForFunction(() => !!window.__game!.find('Canvas/startUI')?.activeInHierarchy);
+      await pictures(g);
+      let v = await view(g.page);
+      expect(v).toMatchObject({ state: 'ready', step: '1', best: '最高:0', startShown: true, guideShown: true });
+      const px = await readCanvas(g.page);
+      expect(Object.values(px.colours).filter((n) => n >= 200).length).toBeGreaterThanOrEqual(6);
+      await saveScreenshot(g.page, 'run-1-ready');
+
+      await clickNode(g, 'Canvas/startUI/pulse/btnStartGame');
+      await waitFrames(g.page, 2);
+      v = await view(g.page);
+      expect(v.state).toBe('start');
+      expect(v.startShown).toBe(false);
+      const startY = v.birdY;
+
+      // Up the middle of the two opening units: right, left, left, right keeps the bird between
+      // their planks; then two taps to the right carry it over the right-hand plank it falls on.
+      const climb = [1, -1, -1, 1, 1, -1, -1, 1, 1, -1, -1, 1];
+      await fly(g.page, [...climb, 1, 1], 12);
+      await g.page.waitForFunction(() => Number(
+        (window.__game!.find('Canvas/topBar/fightUI/stepBg/lblStep')!.getComponent('Label') as unknown as { string: string }).string,
+      ) >= 2);
+      await saveScreenshot(g.page, 'run-2-climbing');
+      await g.page.waitForFunction(() => !!window.__game!.find('Canvas/balanceFailed')?.activeInHierarchy, null, { timeout: 30_000 });
+      v = await view(g.page);
+      expect(v.state).toBe('over');
+      expect(Number(v.step)).toBeGreaterThanOrEqual(3);
+      expect(v.cameraY - 0).toBeGreaterThan(900 - 20);
+      expect(v.cameraY).toBeGreaterThan(startY + 900);
+      expect(v.best).toBe(`最高:${v.step}`);
+      // Let the panel's opening play out before the picture.
+      await waitFrames(g.page, 30);
+      await pictures(g);
+      await saveScreenshot(g.page, 'run-3-game-over');
+
+      await clickNode(g, 'Canvas/balanceFailed/root/btnRetry');
+      await g.page.waitForFunction(() => !!window.__game!.find('Canvas/startUI')?.activeInHierarchy);
+      await waitFrames(g.page, 30);
+      v = await view(g.page);
+      expect(v).toMatchObject({ state: 'ready', step: '1', panelShown: false, startShown: true, guideShown: false });
+      expect(v.cameraY).toBe(0);
+      await pictures(g);
+      await saveScreenshot(g.page, 'run-4-retry');
+      expect(await g.page.evaluate(() => window.__game!.errors)).toEqual([]);
+      expect(g.consoleErrors).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+});

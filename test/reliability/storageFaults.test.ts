@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalStore } from '../../src/data/configuration';
+import { STORE_KEY } from '../../src/data/documentStorage';
+import { PlayerData } from '../../src/data/playerData';
+import { env } from '../../src/engine/env';
+import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
+import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
+import { ClientEvent } from '../../src/foundation/clientEvent';
+import { constants } from '../../src/foundation/constants';
+import { packagedTables } from '../data/world';
+import { buildFullRecord } from './support/fullRecord';
+
+const { BIRD_STATE } = constants;
+const tables = packagedTables();
+const stores: LocalStore[] = [];
+
+afterEach(() => {
+  for (const s of stores.splice(0)) s.stop();
+});
+
+/** A new launch on the same storage: a fresh store and record, logged in as before. */
+function relaunch(fakes: FakeBackends): PlayerData {
+  const store = new LocalStore();
+  stores.push(store);
+  store.onLoad();
+  const pd = new PlayerData();
+  pd.store = store;
+  pd.tables = tables;
+  pd.events = new ClientEvent();
+  pd.start();
+  pd.login({ uid: pd.account ?? '1' });
+  return pd;
+}
+
+describe('storage that throws on every write, then recovers', () => {
+  it('keeps every change in memory while it fails and writes all of them at the first flush after', () => {
+    const fakes = createFakeBackends();
+    env.install(fakes);
+    const { store, pd } = buildFullRecord(tables);
+    stores.push(store);
+    fakes.clock.advance(500);
+    const savedBefore = fakes.storage.getItem(STORE_KEY);
+
+    fakes.storage.failWrites = true;
+    pd.addGold(-2_000);
+    pd.updateUnLockBird(2, BIRD_STATE.USE);
+    pd.updateMaxStep(301);
+    pd.addLotteryTimes(false, 1);
+    store.setGlobalData('soundSwitch', 'true');
+    // Many flushes fail: each is logged, none throws out of the timer, storage keeps the old text.
+    expect(() => fakes.clock.advance(5_000)).not.toThrow();
+    expect(fakes.log.errors.length).toBeGreaterThanOrEqual(10);
+    expect(fakes.log.errors.every((e) => /could not be written/.test(e))).toBe(true);
+    expect(fakes.storage.getItem(STORE_KEY)).toBe(savedBefore);
+
+    fakes.storage.failWrites = false;
+    fakes.log.clear();
+    fakes.clock.advance(500);
+    expect(fakes.log.errors).toEqual([]);
+    const expected = JSON.parse(JSON.stringify(pd.playerInfo)) as unknown;
+    const settings = JSON.parse(JSON.stringify(pd.settings)) as unknown;
+
+    const after = relaunch(fakes);
+    expect(after.playerInfo).toEqual(expected);
+    expect(after.playerInfo).toMatchObject({ gold: 10_355, curBirdID: 2, maxStep: 301 });
+    expect(after.settings).toEqual(settings);
+    expect(after.store.getGlobalData('soundSwitch')).toBe('true');
+  });
+
+  it('a write that fails at login (new user, account) is retried and reaches storage', () => {
+    const fakes = createFakeBackends();
+    env.install(fakes);
+    fakes.storage.failWrites = true;
+    const pd = relaunch(fakes);
+    pd.updateUnLockBird(1, BIRD_STATE.NOBUY);
+    fakes.clock.advance(1_500);
+    expect(fakes.storage.getItem(STORE_KEY)).toBeNull();
+    fakes.storage.failWrites = false;
+    fakes.clock.advance(500);
+    const after = relaunch(fakes);
+    expect(after.account).toBe('1');
+    expect(after.getUnLockBird()).toEqual([1]);
+  });
+});
