@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 
@@ -25,6 +26,12 @@ function noDynamicCode(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [noDynamicCode()],
+  resolve: {
+    alias: {
+      // node-polyglot's polyfills reach function-bind, whose fallback uses `Function(...)`.
+      'function-bind': fileURLToPath(new URL('./src/engine/web/shims/functionBind.cjs', import.meta.url)),
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -7,7 +7,9 @@ import './play/components';
 
 /** The scene the page opens: `?scene=name`, else the game's first scene, else the fixture. */
 function firstScene(search: string, exists: (name: string) => boolean): string {
-  const asked = new URLSearchParams(search).get('scene');
+  const params = new URLSearchParams(search);
+  if (params.has('gallery')) return 'gallery';
+  const asked = params.get('scene');
   if (asked && /^[\w/-]+$/.test(asked)) return asked;
   return exists('login') ? 'login' : 'fixture';
 }
@@ -18,6 +20,8 @@ async function boot(): Promise<void> {
   const scene = firstScene(location.search, (name) => director.assets.exists(name, 'scene'));
   // The fixture scenes of the engine's tests use a probe component the game does not ship.
   if (scene.startsWith('fixture')) await import('./engine/testing/fixtureComponents');
+  // The panel gallery is a page for review, kept out of the game's own code.
+  if (scene === 'gallery') await import('./screens/gallery/gallery');
   // A scene that fails to load is logged by the director; the page stays up with its canvas.
   director.loadScene(scene);
 }

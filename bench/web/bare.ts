@@ -1,5 +1,5 @@
 import 'pixi.js/unsafe-eval';
-import { autoDetectRenderer, CanvasSource, Container, Sprite, Text, Texture } from 'pixi.js';
+import { autoDetectRenderer, Container, ImageSource, Sprite, Text, Texture } from 'pixi.js';
 import { FONT_FAMILIES } from '../../src/engine/web/fonts';
 import { labelText, LABELS, makeMovers, moveOnce, PICTURES, runFrames, SPRITES, VIEW } from './benchScene';
 
@@ -19,7 +19,12 @@ async function picture(scale: number): Promise<Texture> {
   c.width = Math.round(img.naturalWidth * scale);
   c.height = Math.round(img.naturalHeight * scale);
   c.getContext('2d')!.drawImage(img, 0, 0, c.width, c.height);
-  return new Texture({ source: new CanvasSource({ resource: c, resolution: scale }) });
+  return new Texture({
+    source: new ImageSource({
+      resource: c as unknown as HTMLImageElement,
+      resolution: c.width / img.naturalWidth,
+    }),
+  });
 }
 
 async function main(): Promise<void> {

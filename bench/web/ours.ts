@@ -59,6 +59,7 @@ async function main(): Promise<void> {
   });
   shell.renderer.render(d.getScene());
   await shell.renderer.textures.settled();
+  if (!shell.renderer.textures.get(frame)) throw new Error(`picture ${file} did not load`);
   // One director step and one draw a frame, as the bare page moves and draws once a frame.
   const parts = { step: [] as number[], mirror: [] as number[], draw: [] as number[] };
   (window as unknown as { __parts: typeof parts }).__parts = parts;

@@ -149,7 +149,11 @@ export class LocalStore {
       return;
     }
     this.jsonData.userId = id;
-    if (!isPlainMap(ownValue(this.jsonData, id))) this.jsonData[id] = createPlainMap();
+    const section = ownValue(this.jsonData, id);
+    if (!isPlainMap(section)) {
+      if (section !== undefined) this._keepCorrupt(JSON.stringify(this.jsonData), `the section of user "${id}" is not a map`);
+      this.jsonData[id] = createPlainMap();
+    }
     this.save();
   }
 

@@ -86,7 +86,11 @@ export class PlayerData {
 
   loadGlobalCache(): void {
     const account = this.store.getGlobalData(LOCAL_CACHE.ACCOUNT);
-    if (account !== undefined && account !== null && account !== '') this.account = String(account);
+    if (typeof account === 'string' || typeof account === 'number') {
+      if (account !== '') this.account = String(account);
+    } else if (account !== undefined && account !== null) {
+      logError('player data: the stored account is not a text; logging in afresh');
+    }
   }
 
   saveAccount(id: string): void {
@@ -100,7 +104,21 @@ export class PlayerData {
   login(profile?: LoginProfile | null): void {
     this.saveAccount(profile?.uid !== undefined ? String(profile.uid) : '1');
     this.loadFromCache();
-    if (!this.getUnLockBird() || Object.keys(this.playerInfo).length === 0) this.createPlayerInfo(profile);
+    if (!Array.isArray(this.getUnLockBird()) || Object.keys(this.playerInfo).length === 0) {
+      this._keepStoredEntry(LOCAL_CACHE.PLAYER, 'is replaced by a new record', logWarn);
+      this.createPlayerInfo(profile);
+    }
+  }
+
+  // An entry about to be replaced is kept beside it, so that a bad or outdated save is never lost.
+  private _keepStoredEntry(key: string, why: string, log = logError): void {
+    const stored = this.store.getConfigData(key);
+    if (stored === '') return;
+    const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
+    const backupKey = `${key}.backup`;
+    if (this.store.getConfigData(backupKey) === text) return;
+    this.store.setConfigDataWithoutSave(backupKey, text);
+    log(`player data: the stored "${key}" ${why}; kept under "${backupKey}"`);
   }
 
   loadFromCache(): void {
@@ -116,13 +134,17 @@ export class PlayerData {
 
   loadDataByKey(key: string): Record<string, unknown> {
     const text = this.store.getConfigData(key);
-    if (typeof text !== 'string' || text === '') return {};
+    if (text === '') return {};
+    if (typeof text !== 'string') {
+      this._keepStoredEntry(key, 'is not a text; starting it empty');
+      return {};
+    }
     try {
       const parsed: unknown = JSON.parse(text);
       if (isPlainMap(parsed)) return parsed;
-      logError(`player data: the stored "${key}" is not a map; starting it empty`);
+      this._keepStoredEntry(key, 'is not a map; starting it empty');
     } catch (err) {
-      logError(`player data: the stored "${key}" does not parse; starting it empty:`, err);
+      this._keepStoredEntry(key, `does not parse (${err instanceof Error ? err.message : String(err)}); starting it empty`);
     }
     return {};
   }
@@ -246,7 +268,7 @@ export class PlayerData {
   addProp(propId: number, amount: number): true {
     const key = String(propId);
     let entry = ownValue(this.bag, key) as BagEntry | undefined;
-    if (!entry) {
+    if (!isPlainMap(entry)) {
       entry = { amount: 0 };
       defineMember(this.bag, key, entry);
     }

@@ -122,6 +122,57 @@ describe('browser shell', () => {
     }
   });
 
+  it('rasterises SVG pictures at the resolution the canvas draws them, none left blank', async () => {
+    const g = await openFixture(540, 960);
+    try {
+      const sizes = [
+        [90, 80],
+        [37, 53],
+        [101, 7],
+        [300, 299],
+      ];
+      const out = await g.page.evaluate(async (list) => {
+        const store = window.__game!.renderer.textures;
+        const refs = list.map(([w, h]) => ({
+          file: `pic${w}x${h}.svg`,
+          width: w!,
+          height: h!,
+          url:
+            'data:image/svg+xml,' +
+            encodeURIComponent(
+              `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#e63946"/></svg>`,
+            ),
+        }));
+        for (const r of refs) store.get(r);
+        await store.settled();
+        return refs.map((r) => {
+          const tex = store.get(r)!;
+          const canvas = tex.source.resource as HTMLCanvasElement;
+          const px = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          let opaque = 0;
+          for (let i = 3; i < px.length; i += 4) if (px[i]! > 200) opaque++;
+          return {
+            w: tex.width,
+            h: tex.height,
+            pw: canvas.width,
+            opaque: opaque / (canvas.width * canvas.height),
+            res: store.resolution,
+          };
+        });
+      }, sizes);
+      out.forEach((t, i) => {
+        const [w, h] = sizes[i]!;
+        // Whole pixels: the size in units is off by at most one pixel's worth.
+        expect(Math.abs(t.w - w!)).toBeLessThanOrEqual(1 / t.res);
+        expect(Math.abs(t.h - h!)).toBeLessThanOrEqual(1 / t.res);
+        expect(t.pw).toBe(Math.round(w! * t.res));
+        expect(t.opaque).toBeGreaterThan(0.95);
+      });
+    } finally {
+      await g.close();
+    }
+  });
+
   it('draws at a whole device-pixel ratio', async () => {
     const g = await rig.openGame('?scene=fixture', { width: 360, height: 640, deviceScaleFactor: 2.625 });
     try {

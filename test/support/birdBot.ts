@@ -1,4 +1,4 @@
-import type { Node } from '../../src/engine/index';
+import type { Node, Prefab } from '../../src/engine/index';
 import { Animation, BoxCollider, Component, FRAME_TIME, Node as EngineNode } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { enableRunCollisions, GROUP } from '../../src/play/collisionGroups';
@@ -544,7 +544,7 @@ export class UnitBot {
   }
 
   private _setUp(): Node {
-    if (this._scene) return this._scene;
+    if (this._scene?.isValid && this.game.director.getScene() === this._scene) return this._scene;
     const scene = new EngineNode('levelBot');
     this.game.director.runScene(scene);
     enableRunCollisions(this.game.director.collisions);
@@ -552,13 +552,16 @@ export class UnitBot {
     return scene;
   }
 
-  /** Plans and flies the unit from each start; the timeline is sampled once for all of them. */
-  async fly(unitPath: string, starts: readonly UnitStart[]): Promise<UnitFlight[]> {
+  /**
+   * Loads a unit and records its deadly boxes for that many frames from its creation, with the
+   * physics and box of the real bird.
+   */
+  async sample(
+    unitPath: string,
+    frames: number,
+  ): Promise<{ prefab: Prefab; timeline: Timeline; physics: BirdPhysics; box: BirdBox }> {
     const scene = this._setUp();
     const prefab = await this.game.loadPrefab(unitPath);
-    const o = { ...DEFAULT_SEARCH, ...this._opts };
-    const goalY = UNIT_HEIGHT / 2 + 100;
-
     // The bird's numbers come from the real component, after its onLoad.
     const probe = await makeBird(this.game, this._opts.birdId);
     scene.addChild(probe);
@@ -569,10 +572,18 @@ export class UnitBot {
     const unit = prefab.instantiate();
     unit.getChildByName('bg')!.active = false;
     scene.addChild(unit);
-    const maxDelay = Math.max(...starts.map((s) => s.delay));
-    const timeline = sampleTimeline(this.game, deadlyColliders([unit]), maxDelay + o.maxFrames + 1);
+    const timeline = sampleTimeline(this.game, deadlyColliders([unit]), frames);
     unit.destroy();
     this.game.step();
+    return { prefab, timeline, physics, box };
+  }
+
+  /** Plans and flies the unit from each start; the timeline is sampled once for all of them. */
+  async fly(unitPath: string, starts: readonly UnitStart[]): Promise<UnitFlight[]> {
+    const o = { ...DEFAULT_SEARCH, ...this._opts };
+    const goalY = UNIT_HEIGHT / 2 + 100;
+    const maxDelay = Math.max(...starts.map((s) => s.delay));
+    const { prefab, timeline, physics, box } = await this.sample(unitPath, maxDelay + o.maxFrames + 1);
 
     const out: UnitFlight[] = [];
     for (const start of starts) {
@@ -692,6 +703,8 @@ export class RunPilot {
   readonly opts: PilotOptions;
   private _plan: Tap[] = [];
   private _states: BirdState[] = [];
+  /** Where the plan puts the bird after the frame stepped since the last choice. */
+  private _expect: BirdState | null = null;
   private _age = 0;
   private _sinceTap = 1000;
   /** Plans made, and plans that found no way on. */
@@ -718,10 +731,10 @@ export class RunPilot {
       dir,
       sinceTap: this._sinceTap,
     };
-    const expected = this._states[0];
+    const expected = this._expect;
     const off = !expected || Math.abs(expected.x - now.x) > 0.01 || Math.abs(expected.y - now.y) > 0.01;
     if (this._plan.length === 0 || this._age >= this.opts.replanEvery || off) this._replan(view, role, box, now);
-    this._states.shift();
+    this._expect = this._states.shift() ?? null;
     const tap = this._plan.shift() ?? 0;
     this._age++;
     this._sinceTap = tap !== 0 ? 0 : this._sinceTap + 1;

@@ -48,7 +48,7 @@ function sprites(root: Node, opacity: number): string {
     .filter((n) => n.activeInHierarchy)
     .map((n) => {
       const sf = n.getComponent(Sprite)?.spriteFrame;
-      if (!sf || n === root) return '';
+      if (!sf) return '';
       const m = mul(mul(S, n.getWorldMatrix()), FLIP);
       const x = -n.anchorX * n.width;
       const y = -(1 - n.anchorY) * n.height;

@@ -17,6 +17,17 @@ export class MenuAds {
     }
   }
 
+  /** Puts the banner back on the screen after `hideBanner`. */
+  showBanner(): void {
+    const banner = this.bannerAd;
+    if (!banner) return;
+    try {
+      void Promise.resolve(banner.show()).catch((err: unknown) => logWarn('banner: could not be shown again:', err));
+    } catch (err) {
+      logWarn('banner: could not be shown again:', err);
+    }
+  }
+
   /** Removes the banner for good; the menu does this when it goes away. */
   dispose(): void {
     const banner = this.bannerAd;

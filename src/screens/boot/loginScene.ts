@@ -133,6 +133,10 @@ export class LoginScene extends Component {
 
   private _onLoginTimeout(): void {
     logInfo('login: still not in the main menu after 30 s');
+    // The loading screen lies above every dialog; the box must be pressable. A new login
+    // brings the screen back.
+    const screen = getSceneManager()?.loading;
+    if (screen?.isValid) screen.active = false;
     const text = LanguageData.t(LOGIN_TIMEOUT_TEXT) ?? LOGIN_TIMEOUT_TEXT;
     uiManager.showMessageBox('', text, () => this.reqDataSyncLogin(), null);
   }

@@ -2,11 +2,12 @@ import { Component, env, registerComponent } from '../../engine/index';
 import { localConfig } from '../../data/localConfig';
 import { clientEvent } from '../../foundation/clientEvent';
 import { constants } from '../../foundation/constants';
-import { logError } from '../../foundation/log';
+import { logError, logWarn } from '../../foundation/log';
 import { gameLogic } from '../../platform/gameLogic';
 import { audioManager } from '../../ui/audioManager';
 import { uiManager } from '../../ui/uiManager';
 import { gameSpace } from './gameSpace';
+import { isGameStarted, startGame } from './startGame';
 
 /** Fills `gameSpace` with the shared services, switches to the menu music and loads the tables. */
 export function registerGameSpace(): void {
@@ -47,6 +48,11 @@ function loadTables(): void {
  */
 export class Main extends Component {
   override start(): void {
+    if (!isGameStarted()) {
+      // A page that opened a scene of the game without the entry's wiring.
+      logWarn('boot: the game was not started before its first scene; starting it now');
+      startGame();
+    }
     registerGameSpace();
     audioManager.stop(constants.AUDIO_MUSIC.FIGHT);
     audioManager.playMusic(constants.AUDIO_MUSIC.BACKGROUND, true);

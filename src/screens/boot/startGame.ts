@@ -1,3 +1,4 @@
+import { env } from '../../engine/index';
 import { configuration } from '../../data/configuration';
 import { playerData } from '../../data/playerData';
 import { gameLogic } from '../../platform/gameLogic';
@@ -5,11 +6,19 @@ import { installPlatform } from '../../platform/installPlatform';
 import { audioManager } from '../../ui/audioManager';
 import { LanguageData } from '../../ui/localisation/localisation';
 import { uiManager } from '../../ui/uiManager';
+import '../../ui/components';
 import '../components';
 import { gameSpace } from './gameSpace';
 
 export const LANGUAGE = 'zh';
 export const FIRST_SCENE = 'login';
+
+let _startedWith: unknown = null;
+
+/** Whether `startGame` has run for the director that runs now. */
+export function isGameStarted(): boolean {
+  return _startedWith !== null && _startedWith === env.directorOrNull;
+}
 
 export interface StartOptions {
   /** Registers a hook the host runs when the page is hidden or closed. */
@@ -23,6 +32,7 @@ export interface StartOptions {
  * Then load the scene `login`.
  */
 export function startGame(opts: StartOptions = {}): void {
+  _startedWith = env.director;
   installPlatform();
   configuration.onLoad();
   playerData.start();

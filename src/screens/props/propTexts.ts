@@ -1,7 +1,7 @@
 import type { PropRow } from '../../data/tableRows';
 import { localConfig } from '../../data/localConfig';
 import { constants } from '../../foundation/constants';
-import { LanguageData } from '../../ui/localisation/LanguageData';
+import { LanguageData } from '../../ui/localisation/localisation';
 
 /** The display text of a language key; the key itself before a language is selected. */
 export function text(key: string): string {

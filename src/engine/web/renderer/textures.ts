@@ -1,4 +1,4 @@
-import { CanvasSource, Texture } from 'pixi.js';
+import { ImageSource, Texture } from 'pixi.js';
 import type { Logger } from '../../backends';
 
 /** What the renderer needs of a sprite frame: where to fetch it and its size in design units. */
@@ -113,7 +113,7 @@ export class TextureStore {
   }
 
   /** Draws the picture into a canvas at the wanted resolution (grey on request). */
-  private _source(e: Entry, grey: boolean): CanvasSource {
+  private _source(e: Entry, grey: boolean): ImageSource {
     const img = e.image!;
     const size = this._frameSize.get(e)!;
     let res = e.vector ? this._res : 1;
@@ -130,7 +130,10 @@ export class TextureStore {
       if (grey) toGrey(ctx, w, h);
     }
     e.res = res;
-    return new CanvasSource({ resource: canvas, resolution: w / size.width });
+    // An image source takes the canvas's pixels as they are. A canvas source would set the
+    // canvas's size from its size in units times the resolution, which can come out a pixel
+    // short, and resizing a canvas clears it: the picture would be lost.
+    return new ImageSource({ resource: canvas as unknown as HTMLImageElement, resolution: w / size.width });
   }
 }
 

@@ -1,0 +1,31 @@
+import { bootHeadless } from './src/engine/testing/harness';
+import { startGame } from './src/screens/boot/startGame';
+import './src/play/components';
+import { RunPilot, roleOf } from './test/support/birdBot';
+import { GameManager } from './src/play/GameManager';
+import { env } from './src/engine/env';
+const game = bootHeadless({ seed: 3 });
+startGame();
+await game.loadScene('game');
+await game.settle();
+const gm = game.find('Canvas').getComponent(GameManager)!;
+const bird = () => game.tryFind('Canvas/world/gameNode/role');
+console.log('bird', !!bird(), game.errors());
+game.tap(game.find('Canvas/startUI/pulse/btnStartGame'));
+game.step();
+console.log('state', gm.gameState);
+const pilot = new RunPilot();
+let stepMs = 0, planMs = 0; let steps = 0;
+const t00 = performance.now();
+for (let i = 0; i < 3000 && gm.gameState === 'start'; i++) {
+  const b = bird()!;
+  const t0 = performance.now();
+  const tap = pilot.chooseTap({ bird: b, units: game.find('Canvas/world/levelParent').children, viewY: gm.gameCamera!.y, visibleSize: game.director.visibleSize });
+  planMs += performance.now() - t0;
+  if (tap !== 0) game.touch(tap * 200, 0);
+  const t1 = performance.now();
+  game.step();
+  stepMs += performance.now() - t1; steps++;
+  await game.director.assets.idle();
+}
+console.log({ steps, stepMs: stepMs/steps, planMs, total: performance.now()-t00, state: gm.gameState, plans: pilot.plans, stuck: pilot.stuck, errors: game.errors() });

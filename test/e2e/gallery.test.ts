@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { GamePage } from './support/browser';
+import type { GameRig } from './support/game';
+import { saveScreenshot, startRig, waitFrames } from './support/game';
+
+interface GalleryHandle {
+  ready: boolean;
+  lastOpened: string;
+  entries: readonly { id: string; panel: string }[];
+  closeAll(): void;
+}
+
+let rig: GameRig;
+let g: GamePage;
+
+function gallery(): Promise<{ ready: boolean; lastOpened: string; ids: string[] }> {
+  return g.page.evaluate(() => {
+    const c = window.__game!.find('Canvas')!.getComponent('gallery') as unknown as GalleryHandle;
+    return { ready: c.ready, lastOpened: c.lastOpened, ids: c.entries.map((e) => e.id) };
+  });
+}
+
+async function settleDrawing(seconds: number): Promise<void> {
+  await g.page.waitForTimeout(seconds * 1000);
+  await g.page.evaluate(() => window.__game!.renderer.textures.settled());
+  await waitFrames(g.page, 3);
+}
+
+/** The loaded dialogs that are on screen now, by panel path. */
+function openDialogs(): Promise<string[]> {
+  return g.page.evaluate(() => {
+    const canvas = window.__game!.find('Canvas')!;
+    return canvas.children.filter((n) => n.zIndex >= 100 && n.activeInHierarchy).map((n) => n.name);
+  });
+}
+
+beforeAll(async () => {
+  rig = await startRig();
+  g = await rig.openGame('?gallery');
+  await g.page.waitForFunction(
+    () => (window.__game!.find('Canvas')?.getComponent('gallery') as unknown as GalleryHandle | null)?.ready === true,
+    null,
+    { timeout: 30_000 },
+  );
+  await settleDrawing(0.5);
+});
+
+afterAll(async () => {
+  await g?.close();
+  await rig?.close();
+});
+
+describe('panel gallery', () => {
+  it('lists every dialog of the game and draws its page', async () => {
+    const { ids } = await gallery();
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        'offLineReward',
+        'afterLogin',
+        'buy',
+        'adProp',
+        'task',
+        'balanceFailed',
+        'gameSetting',
+        'birdShop',
+        'getGold',
+        'reward',
+        'rank',
+        'setting',
+        'messageBox',
+        'tips',
+        'loading',
+        'loadingScreen',
+      ]),
+    );
+    await saveScreenshot(g.page, 'gallery');
+  });
+
+  it('opens every panel from its button, with nothing logged as an error', async () => {
+    const { ids } = await gallery();
+    const opened: Record<string, string[]> = {};
+    for (const id of ids) {
+      await g.page.evaluate(() =>
+        (window.__game!.find('Canvas')!.getComponent('gallery') as unknown as GalleryHandle).closeAll(),
+      );
+      await settleDrawing(0.5);
+      const r = await g.page.evaluate((path) => window.__game!.rectOf(path), `Canvas/list/${id}`);
+      expect(r, id).not.toBeNull();
+      await g.page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
+      // Long enough for the opening clips, the 0.2 s links, the one-second countdowns and the
+      // one-second wait of the after-login step.
+      await settleDrawing(2);
+      expect((await gallery()).lastOpened, id).toBe(id);
+      opened[id] = await openDialogs();
+      await saveScreenshot(g.page, `gallery-${id}`);
+    }
+    const dialogsOf = (id: string) => opened[id] ?? [];
+    expect(dialogsOf('offLineReward')).toContain('offLineReward');
+    expect(dialogsOf('afterLogin')).toContain('offLineReward');
+    expect(dialogsOf('buy')).toContain('buy');
+    expect(dialogsOf('task')).toContain('task');
+    expect(dialogsOf('adProp')).toContain('adProp');
+    expect(await g.page.evaluate(() => window.__game!.errors)).toEqual([]);
+    expect(g.consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalStore } from '../../src/data/configuration';
+import { STORE_BACKUP_KEY, STORE_KEY } from '../../src/data/documentStorage';
+import { PlayerData } from '../../src/data/playerData';
+import { env } from '../../src/engine/env';
+import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
+import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
+import { MemoryStorage } from '../../src/engine/testing/fakes';
+import { ClientEvent } from '../../src/foundation/clientEvent';
+import { constants } from '../../src/foundation/constants';
+import { packagedTables } from '../data/world';
+
+const { BIRD_STATE } = constants;
+const tables = packagedTables();
+const stores: LocalStore[] = [];
+
+afterEach(() => {
+  for (const s of stores.splice(0)) s.stop();
+});
+
+function launch(fakes: FakeBackends): PlayerData {
+  env.install(fakes);
+  const store = new LocalStore();
+  stores.push(store);
+  store.onLoad();
+  const pd = new PlayerData();
+  pd.store = store;
+  pd.tables = tables;
+  pd.events = new ClientEvent();
+  pd.start();
+  pd.login({ uid: pd.account ?? '1' });
+  return pd;
+}
+
+const doc = (section: unknown, extra: object = {}) => JSON.stringify({ userId: '1', account: '1', ...extra, 1: section });
+const withPlayer = (player: unknown, more: object = {}) =>
+  doc({ player: typeof player === 'string' ? player : JSON.stringify(player), ...more });
+const GOOD_PLAYER = { gold: 500, diamond: 0, unLockBird: [1], curBirdID: 1, maxStep: 20, firstPlay: false };
+
+type Kept = 'document' | 'player' | 'nothing to keep';
+
+// [shape, stored text, where the unreadable part is kept]
+const CASES: [string, string, Kept][] = [
+  ['a document that is not JSON', '{"userId":"1","1":{"player":"{\\"gold\\":5', 'document'],
+  ['a document that is a list', '[{"userId":"1"}]', 'document'],
+  ['a document that is a bare text', '"LinkConfig"', 'document'],
+  ['a user section that is a list', doc([1, 2, 3]), 'document'],
+  ['a record that is not JSON', withPlayer('{gold: 5'), 'player'],
+  ['a record that is a list', withPlayer([1, 2]), 'player'],
+  ['a record stored as a map, not a text', doc({ player: GOOD_PLAYER }), 'player'],
+  ['a record whose birds are a text', withPlayer({ ...GOOD_PLAYER, unLockBird: 'abc', gold: 'lots' }), 'player'],
+  ['a record without birds', withPlayer({ gold: 999, maxStep: 40, curBirdID: 2 }), 'player'],
+  ['an account that is a map', JSON.stringify({ userId: '1', account: { id: 1 }, 1: { player: JSON.stringify(GOOD_PLAYER) } }), 'nothing to keep'],
+  ['a user id that is a map', JSON.stringify({ userId: { id: 1 }, account: '1', 1: { player: JSON.stringify(GOOD_PLAYER) } }), 'nothing to keep'],
+  [
+    '"__proto__" members at every level',
+    '{"__proto__":{"polluted":1},"userId":"1","account":"1","1":{"__proto__":{"polluted":2},"player":' +
+      JSON.stringify('{"__proto__":{"polluted":3,"gold":1e9},"gold":5,"unLockBird":[1],"maxStep":3}') +
+      ',"bag":"{\\"__proto__\\":{\\"amount\\":9}}"}}',
+    'nothing to keep',
+  ],
+  ['bag and settings of the wrong shapes', withPlayer(GOOD_PLAYER, { bag: '{"1":5,"2":{"amount":"x"}}', settings: '{"lottery":"x"}' }), 'nothing to keep'],
+];
+
+describe('a corrupt save', () => {
+  it.each(CASES)('%s: the game starts, keeps what it cannot read, and plays and saves on', (_shape, text, kept) => {
+    const storage = new MemoryStorage();
+    storage.data.set(STORE_KEY, text);
+    const fakes = createFakeBackends({ storage });
+    const pd = launch(fakes);
+
+    // Everything the screens and the run do with the record keeps working.
+    pd.addGold(1_000);
+    const gold = pd.getGold();
+    pd.updateUnLockBird(2, BIRD_STATE.NOBUY);
+    pd.updateUnLockBird(2, BIRD_STATE.USE);
+    pd.updateMaxStep(77);
+    pd.getLotterySpareTimes(false);
+    pd.addLotteryTimes(false, 1);
+    pd.addProp(1, 2);
+    fakes.clock.advance(500);
+
+    if (kept === 'document') expect(storage.getItem(STORE_BACKUP_KEY)).toBe(text);
+    if (kept === 'player') {
+      const original = (JSON.parse(text) as Record<string, Record<string, unknown>>)['1']!.player;
+      const backup = pd.store.getConfigData('player.backup');
+      expect(typeof original === 'string' ? backup : JSON.parse(backup as string)).toEqual(original);
+    }
+    if (kept !== 'nothing to keep') expect(fakes.log.entries.some((e) => /kept under/.test(e.text))).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+
+    const again = launch(fakes);
+    expect(again.getGold()).toBe(gold);
+    expect(again.getUnLockBird()).toContain(2);
+    expect(again.playerInfo.curBirdID).toBe(2);
+    expect(again.playerInfo.maxStep).toBe(77);
+    expect(again.getPropAmount(1)).toBeGreaterThanOrEqual(2);
+    expect(again.getLotterySpareTimes(false)).toBe(constants.LOTTERY_MAX_TIMES - 1);
+  });
+});
