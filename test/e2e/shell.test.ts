@@ -83,6 +83,24 @@ describe('browser shell', () => {
   it('follows window resizes: fit height on wide windows, more height on tall ones', async () => {
     const g = await openFixture();
     try {
+      // A node kept 10 units below the top of the screen by a Widget.
+      await g.page.evaluate(() => {
+        const scene = window.__game!.director.getScene()!;
+        const Node = scene.constructor as new (name: string) => typeof scene;
+        const n = new Node('topBar');
+        n.setContentSize(100, 40);
+        scene.addChild(n);
+        const w = n.addComponent('Widget') as unknown as {
+          isAlignTop: boolean;
+          top: number;
+          updateAlignment(): void;
+        };
+        w.isAlignTop = true;
+        w.top = 10;
+        w.updateAlignment();
+      });
+      const topY = () => g.page.evaluate(() => window.__game!.find('topBar')!.y);
+      expect(await topY()).toBeCloseTo(1280 / 2 - 10 - 20, 5);
       await g.page.setViewportSize({ width: 1000, height: 600 });
       await waitFrames(g.page, 2);
       const wide = await g.page.evaluate(() => {
@@ -110,6 +128,7 @@ describe('browser shell', () => {
       expect(tall.layout).toMatchObject({ left: 0, top: 0, width: 400, height: 900 });
       expect(tall.visible.width).toBe(720);
       expect(tall.visible.height).toBeCloseTo(1620, 5);
+      expect(await topY()).toBeCloseTo(1620 / 2 - 10 - 20, 5);
 
       // Input follows the new fit.
       const r = await g.page.evaluate(() => window.__game!.rectOf('Canvas/btn')!);

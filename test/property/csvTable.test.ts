@@ -59,7 +59,7 @@ function tableArb(): fc.Arbitrary<Table> {
           lineBreak: fc.constant(lineBreak),
           trailingBreak: fc.constant(trailingBreak),
           types: fc.constant(t),
-          fields: fc.constant(['ID', ...f.slice(1).filter((x) => x !== 'ID')]),
+          fields: fc.constant<string[]>(['ID', ...f.slice(1).filter((x) => x !== 'ID')]),
           rows: fc.array(fc.tuple(...t.map((type) => (type === 'number' ? numberCell.map(clean) : textCell))), {
             maxLength: 12,
           }),

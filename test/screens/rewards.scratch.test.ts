@@ -1,18 +1,16 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, it } from 'vitest';
 import type { GalleryGame } from '../../src/screens/gallery/galleryHarness';
 import { openGallery } from '../../src/screens/gallery/galleryHarness';
+import type { PropItem } from '../../src/screens/props/propItem';
 
 let g: GalleryGame | null = null;
 afterEach(() => g?.dispose());
 
-it('opens everything', async () => {
+it('debug', async () => {
   g = await openGallery();
-  for (const e of g.gallery.entries) {
-    g.gallery.open(e.id);
-    await g.settle();
-    g.game.run(1.5);
-    await g.settle();
-    console.log(e.id, g.dialog(e.panel) ? 'open' : '-', g.game.errors().slice(-3));
+  await g.settle();
+  g.game.run(0.5);
+  for (const item of g.gallery.arrPropItem as PropItem[]) {
+    console.log(item.node.path, item.propInfo?.icon, item.spPropIcon?.node.path, (item.spPropIcon?.spriteFrame as unknown as {path?: string})?.path, item.lbPropNum?.string);
   }
-  expect(g.game.errors()).toEqual([]);
 });

@@ -86,10 +86,12 @@ export const UNITS: UnitDesign[] = [
   },
   {
     name: 'LevelUnit7-1',
-    title: 'Propeller: one long spinning plank, short planks at the walls',
+    title: 'Propeller: one long spinning plank between two spiked balls, short planks at the walls',
     pieces: [
       { kind: 'bar120', x: -300, y: -230 },
+      { kind: 'spikeball', x: -310, y: 0 },
       { kind: 'bar360', x: 0, y: 0, motion: 'rotate1' },
+      { kind: 'spikeball', x: 310, y: 0 },
       { kind: 'bar120', x: 300, y: 230 },
     ],
   },
@@ -107,6 +109,7 @@ export const UNITS: UnitDesign[] = [
     name: 'LevelUnit9-1',
     title: 'Danger shelf: a deadly rail on the left wall, a spiked ball, a sweeping plank above',
     pieces: [
+      { kind: 'bar120', x: -300, y: -220 },
       { kind: 'block60', x: 250, y: -220 },
       { kind: 'end240', x: -240, y: -50 },
       { kind: 'spikeball', x: 110, y: -50 },

@@ -1,5 +1,6 @@
 import { Director } from '../director';
 import { env } from '../env';
+import { Widget } from '../widgets/widget';
 import { CanvasFit } from './canvasFit';
 import type { CanvasLayout } from './canvasLayout';
 import type { GameHandle } from './debugHandle';
@@ -60,7 +61,11 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   (opts.mount ?? document.body).appendChild(canvas);
   const fit = new CanvasFit(canvas, director);
   const renderer = await SceneRenderer.create({ canvas, layout: fit.layout, log });
-  fit.onChange((l) => renderer.setLayout(l));
+  fit.onChange((l) => {
+    renderer.setLayout(l);
+    // Widgets aligned to the screen's edges follow the new visible size.
+    Widget.realignAll();
+  });
 
   const input = new PointerInput(canvas, fit, () => director.input);
   input.onFirstGesture(() => backends.audio.unlock());

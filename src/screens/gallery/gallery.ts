@@ -20,6 +20,7 @@ const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 const SAMPLE_BAG: Record<number, number> = { 1: 3 };
 /** The level the record must have passed for the props to count as unlocked. */
 const UNLOCK_LEVEL = 2;
+const SAMPLE_ONLINE_TIMES = 1;
 
 /**
  * A page for review and tests, not reached from the game: one button per dialog of the game,
@@ -92,6 +93,9 @@ export class Gallery extends Component {
     playerData.level = UNLOCK_LEVEL;
     playerData.playerInfo.unLockInfo = this.arrPropItem.map((_, i) => i + 1);
     for (const [id, amount] of Object.entries(SAMPLE_BAG)) playerData.addProp(Number(id), amount);
+    // The day's first gift taken: the button counts down the three minutes of the second.
+    playerData.getOnlineRewardInfo().value.times = SAMPLE_ONLINE_TIMES;
+    playerData.savePlayerInfoToLocalCache();
     if (this.ndWidgets) this.ndWidgets.active = true;
     this.arrPropItem.forEach((item, i) => {
       const row: PropRow | undefined = propRow(i + 1);
@@ -122,7 +126,9 @@ export class Gallery extends Component {
     const node = new Node(name);
     node.y = y;
     node.color = { ...color };
+    node.setContentSize(BUTTON.width - 16, size + 6);
     const label = node.addComponent(Label);
+    label.overflow = 'shrink';
     label.string = text;
     label.fontSize = size;
     label.lineHeight = size + 4;

@@ -36,6 +36,8 @@ export function bootGallery(done: (err?: Error) => void): void {
   configuration.onLoad();
   audioManager.init();
   gameLogic.setPopupQueue(uiManager);
+  // The online gift counts play time, as it does after a login that runs the after-login step.
+  gameLogic.startTick();
   playerData.hooks = {
     showTip: (key) => uiManager.showTips(LanguageData.t(key) ?? key),
     isStopped: () => gameSpace.isStop,

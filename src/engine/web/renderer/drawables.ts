@@ -67,6 +67,8 @@ export class SpriteDrawable implements Drawable {
     this._grey = s.grayscale;
     const d = this.display;
     if (!tex) {
+      // A frame still loading: forget the old texture, or the next look would keep drawing it.
+      this._tex = null;
       d.renderable = false;
       return true;
     }

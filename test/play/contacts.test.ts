@@ -1,0 +1,230 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Node, Prefab } from '../../src/engine/index';
+import { playerData } from '../../src/data/playerData';
+import type { Run } from './support';
+import { PATHS, startRun } from './support';
+
+let run: Run;
+
+afterEach(() => {
+  run?.dispose();
+});
+
+const BLOCK = 'prefabs/fixtures/play/block';
+const END = 'prefabs/fixtures/play/endBar';
+
+/** A run with the opening pick-up removed and the given pieces loaded, bird at the start. */
+async function prepared(...paths: string[]): Promise<Prefab[]> {
+  run = await startRun();
+  run.clearPickUps();
+  const prefabs: Prefab[] = [];
+  for (const p of paths) prefabs.push(await run.prefab(p));
+  return prefabs;
+}
+
+/** Taps straight up (right, then left) until the state changes or the frames run out. */
+async function flyUntil(done: () => boolean, frames = 120): Promise<void> {
+  for (let i = 0; i < frames && !done(); i++) {
+    if (i % 24 === 0) run.tap(i % 48 === 0 ? 10 : -10);
+    await run.frames(1);
+  }
+}
+
+describe('crashes', () => {
+  it('an obstacle without shield spins the bird and ends the run with the crash sounds and the panel', async () => {
+    const [block] = await prepared(BLOCK);
+    run.place(block!, 0, -200);
+    await run.startFlight();
+    await flyUntil(() => run.gm.gameState === 'over');
+    expect(run.gm.gameState).toBe('over');
+    expect(run.role.state).toBe('die');
+    const yAtCrash = run.bird.y;
+    await run.seconds(1);
+    // The bird stops where it hit and turns three times (clockwise).
+    expect(run.bird.y).toBe(yAtCrash);
+    expect(run.bird.angle).toBeCloseTo(-1080, 6);
+    const sounds = run.sounds();
+    expect(sounds.indexOf('pengzhuang')).toBeGreaterThan(sounds.indexOf('niao'));
+    expect(sounds.filter((s) => s === 'niao')).toHaveLength(1);
+    expect(run.game.find(PATHS.gameOver).activeInHierarchy).toBe(true);
+    run.tap(100);
+    expect(run.role.velocity).not.toBe(12);
+    expect(run.errors()).toEqual([]);
+  });
+
+  it('two fatal contacts in one frame end the run once', async () => {
+    const [block] = await prepared(BLOCK);
+    run.place(block!, -20, -200);
+    run.place(block!, 20, -200);
+    await run.startFlight();
+    await flyUntil(() => run.gm.gameState === 'over');
+    await run.seconds(0.5);
+    expect(run.sounds().filter((s) => s === 'niao')).toHaveLength(1);
+    expect(run.game.find(PATHS.canvas).children.filter((c) => c.name === 'balanceFailed')).toHaveLength(1);
+  });
+
+  it('an obstacle is harmless while the shield shows, and a contact begun then does not kill when it goes', async () => {
+    const [block] = await prepared(BLOCK);
+    const piece = run.place(block!, 0, -200);
+    await run.startFlight();
+    run.role.addShield(1);
+    await flyUntil(() => run.bird.y > -200, 60);
+    // Hold the bird inside the block while the shield runs out.
+    run.role.debugGravity(0);
+    run.role.velocity = 0;
+    await run.seconds(1.2);
+    expect(run.role.isShielded).toBe(false);
+    expect(run.gm.gameState).toBe('start');
+    // A new contact after the shield has gone is fatal.
+    piece.x = 300;
+    await run.frames(2);
+    piece.x = 0;
+    await run.frames(2);
+    expect(run.gm.gameState).toBe('over');
+  });
+
+  it('an end marker kills through the shield and switches the bird collider off', async () => {
+    const [end] = await prepared(END);
+    run.place(end!, 0, -200);
+    await run.startFlight();
+    run.role.addShield(3);
+    await flyUntil(() => run.gm.gameState === 'over');
+    expect(run.gm.gameState).toBe('over');
+    expect(run.role.isShielded).toBe(true);
+    expect(run.bird.getComponent('BoxCollider')!.enabled).toBe(false);
+  });
+
+  it.each([
+    ['without', false],
+    ['even with', true],
+  ])('falling half a screen below the view ends the run %s a shield', async (_w, shield) => {
+    await prepared();
+    await run.startFlight();
+    if (shield) run.role.addShield(10);
+    // y after n frames of falling: -340 - n(n-1)/4; below -640 first at n = 36.
+    await run.frames(34);
+    expect(run.gm.gameState).toBe('start');
+    expect(run.bird.y).toBe(-637.5);
+    await run.frames(1);
+    expect(run.gm.gameState).toBe('over');
+    expect(run.bird.y).toBe(-655);
+  });
+
+  it('on a taller screen the bird may fall further before the run ends', async () => {
+    run = await startRun({ visibleHeight: 1560 });
+    run.clearPickUps();
+    await run.startFlight();
+    // Half of 1560 below the view: n(n-1)/4 > 440 first at n = 43.
+    await run.frames(41);
+    expect(run.gm.gameState).toBe('start');
+    await run.frames(1);
+    expect(run.gm.gameState).toBe('over');
+  });
+});
+
+describe('pick-ups', () => {
+  async function touchPickUp(path: string): Promise<Node> {
+    const [tool] = await prepared(path);
+    const piece = run.place(tool!, 0, -250);
+    await run.startFlight();
+    run.tap(1);
+    await flyUntil(() => !piece.active, 30);
+    expect(piece.active).toBe(false);
+    return piece;
+  }
+
+  it('the speed-up shoots the bird 3000 up in a second under a shield that lasts 4 s', async () => {
+    await touchPickUp('prefabs/tools/toolSpeedUp');
+    const from = run.bird.y;
+    expect(run.role.state).toBe('speedup');
+    expect(run.role.isShielded).toBe(true);
+    // Taps do nothing during the flight.
+    run.tap(200);
+    expect(run.role.velocity).not.toBe(12);
+    await run.frames(59);
+    expect(run.role.state).toBe('speedup');
+    await run.frames(1);
+    expect(run.bird.y).toBeCloseTo(from + 3000, 6);
+    expect(run.role.state).toBe('normal');
+    // The view followed and the stream counted the climb.
+    expect(run.camera.y).toBeGreaterThanOrEqual(run.bird.y - 50);
+    expect(playerData.step).toBeGreaterThanOrEqual(4);
+    // Keep the bird up while the shield runs its last three seconds.
+    run.role.debugGravity(0);
+    run.role.velocity = 0;
+    for (const c of run.bird.getComponents('BoxCollider')) c.enabled = false;
+    await run.seconds(2.95);
+    expect(run.role.isShielded).toBe(true);
+    await run.seconds(0.1);
+    expect(run.role.isShielded).toBe(false);
+    await run.frames(2);
+    expect(run.sounds()).toContain('speedup');
+  });
+
+  it('the pass-through shrinks the bird, lifts it 1000 and gives it a 3 s shield', async () => {
+    await touchPickUp('prefabs/tools/toolChuanYue');
+    const from = run.bird.position;
+    const facing = run.bird.scaleX;
+    expect(run.role.state).toBe('speedup');
+    expect(run.role.velocity).toBe(0);
+    await run.seconds(0.5);
+    expect(run.bird.scaleX).toBeCloseTo(0, 6);
+    expect(run.bird.y).toBe(from.y);
+    await run.seconds(0.5);
+    expect(run.bird.y).toBe(from.y + 1000);
+    // It grows back facing the way it flew.
+    expect(run.bird.scaleX).toBe(facing);
+    expect(run.bird.scaleY).toBe(1);
+    expect(run.role.state).toBe('normal');
+    expect(run.role.isShielded).toBe(true);
+    run.role.debugGravity(0);
+    run.role.velocity = 0;
+    for (const c of run.bird.getComponents('BoxCollider')) c.enabled = false;
+    await run.seconds(2.95);
+    expect(run.role.isShielded).toBe(true);
+    await run.seconds(0.1);
+    expect(run.role.isShielded).toBe(false);
+    expect(run.sounds()).toContain('chuanyue');
+  });
+
+  it('the destroy pick-up blows up the obstacles of the units present, and only those', async () => {
+    await touchPickUp('prefabs/tools/toolHuiMie');
+    const present = run.units;
+    const obstacles = present.flatMap((u) => u.children.filter((c) => c.group === 'obstacles'));
+    expect(obstacles.length).toBeGreaterThanOrEqual(6);
+    for (const o of obstacles) {
+      expect(o.getChildByName('bomb1')).not.toBeNull();
+      expect(o.getComponentsInChildren('BoxCollider').every((c) => !c.enabled)).toBe(true);
+      expect(o.active).toBe(true);
+    }
+    await run.seconds(0.2);
+    for (const o of obstacles) expect(o.active).toBe(false);
+    expect(run.sounds()).toContain('bomb1');
+
+    // Units that come later keep their obstacles.
+    run.ghost();
+    await run.climbTo(1600);
+    const later = run.units.filter((u) => !present.includes(u));
+    expect(later.length).toBeGreaterThan(0);
+    for (const u of later) {
+      const own = u.children.filter((c) => c.group === 'obstacles');
+      expect(own.length).toBeGreaterThan(0);
+      for (const o of own) {
+        expect(o.active).toBe(true);
+        expect(o.getChildByName('bomb1')).toBeNull();
+      }
+    }
+  });
+
+  it('pick-ups touched during a speed-up flight are ignored', async () => {
+    const [speed, other] = await prepared('prefabs/tools/toolSpeedUp', 'prefabs/tools/toolChuanYue');
+    run.place(speed!, 0, -250);
+    const second = run.place(other!, 0, 200);
+    await run.startFlight();
+    run.tap(1);
+    await run.seconds(1.2);
+    expect(run.sounds()).toContain('speedup');
+    expect(second.active).toBe(true);
+    expect(run.sounds()).not.toContain('chuanyue');
+  });
+});
