@@ -21,16 +21,21 @@ function noDynamicCode(): Plugin {
   };
 }
 
+const shim = (file: string): string => fileURLToPath(new URL(`./src/engine/web/shims/${file}`, import.meta.url));
+const pixiLib = fileURLToPath(new URL('./node_modules/pixi.js/lib', import.meta.url));
+
 // The files under resources/ reach the browser through import.meta.glob in
 // src/engine/web/webResources.ts, so the dev server and the build serve the same set.
 export default defineConfig({
   base: './',
   plugins: [noDynamicCode()],
   resolve: {
-    alias: {
+    alias: [
       // node-polyglot's polyfills reach function-bind, whose fallback uses `Function(...)`.
-      'function-bind': fileURLToPath(new URL('./src/engine/web/shims/functionBind.cjs', import.meta.url)),
-    },
+      { find: 'function-bind', replacement: shim('functionBind.cjs') },
+      { find: /^pixi\.js$/, replacement: shim('pixi.mjs') },
+      { find: /^pixi\.js\/lib\/(.*)$/, replacement: `${pixiLib}/$1` },
+    ],
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -19,7 +19,14 @@ import { audioManager } from '../ui/audioManager';
 import { uiManager } from '../ui/uiManager';
 import { Camera } from './Camera';
 import { GROUP, enableRunCollisions } from './collisionGroups';
-import { BIRD_COUNT, DEFAULT_BIRD_ID, STREAM_UNIT_MAX, STREAM_UNIT_MIN, levelUnitPath, rolePath } from './levelPaths';
+import {
+  BIRD_COUNT,
+  DEFAULT_BIRD_ID,
+  STREAM_UNIT_MAX,
+  STREAM_UNIT_MIN,
+  levelUnitPath,
+  rolePath,
+} from './levelPaths';
 import { Role } from './Role';
 import { ensurePlayerRecord } from './standaloneRecord';
 
@@ -249,7 +256,8 @@ export class GameManager extends Component {
       }
       const unit = this._addUnit(prefab, nextY);
       this._addRandomChild(unit, this.cloudsPrefab, CLOUD_X, CLOUD_Y);
-      if (env.random.next() < PICKUP_CHANCE) this._addRandomChild(unit, this.toolsPrefab, PICKUP_RANGE, PICKUP_RANGE);
+      if (env.random.next() < PICKUP_CHANCE)
+        this._addRandomChild(unit, this.toolsPrefab, PICKUP_RANGE, PICKUP_RANGE);
     });
   }
 

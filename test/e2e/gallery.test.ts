@@ -38,7 +38,9 @@ beforeAll(async () => {
   rig = await startRig();
   g = await rig.openGame('?gallery');
   await g.page.waitForFunction(
-    () => (window.__game!.find('Canvas')?.getComponent('gallery') as unknown as GalleryHandle | null)?.ready === true,
+    () =>
+      (window.__game!.find('Canvas')?.getComponent('gallery') as unknown as GalleryHandle | null)?.ready ===
+      true,
     null,
     { timeout: 30_000 },
   );

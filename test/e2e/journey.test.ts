@@ -40,8 +40,15 @@ interface Session {
   consoleErrors: string[];
 }
 
-async function openSession(): Promise<Session> {
+async function openSession(holdLoadingScreen = false): Promise<Session> {
   const context = await rig.browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 1 });
+  if (holdLoadingScreen) {
+    // Only so the login scene itself can be seen for a moment.
+    await context.route('**/ui/loading/loading.prefab.json*', async (route) => {
+      await new Promise((ok) => setTimeout(ok, 4000));
+      await route.continue();
+    });
+  }
   if (!(await entryWiresTheGame())) {
     await context.route('**/src/main.ts', (route) =>
       route.fulfill({ status: 200, contentType: 'application/javascript', body: ENTRY_SHIM }),
@@ -126,13 +133,58 @@ function saved(page: Page): Promise<Saved> {
 
 const WHEEL = 'Canvas/getGold/panel';
 
+/** Taps the halves of the screen every `every` frames, by the director's frames: -1 left, 1 right. */
+async function fly(page: Page, plan: number[], every: number): Promise<void> {
+  await page.evaluate(
+    ({ plan, every }) => {
+      const G = window.__game!;
+      const box = document.getElementById('game-canvas')!.getBoundingClientRect();
+      const canvas = document.getElementById('game-canvas')!;
+      let frame = 0;
+      let next = 0;
+      const stop = G.director.onAfterStep(() => {
+        if (frame++ % every !== 0) return;
+        const side = plan[next++];
+        if (side === undefined) {
+          stop();
+          return;
+        }
+        const init = {
+          clientX: box.left + box.width * (side > 0 ? 0.75 : 0.25),
+          clientY: box.top + box.height * 0.6,
+          pointerId: 1,
+          pointerType: 'mouse',
+          isPrimary: true,
+          bubbles: true,
+          button: 0,
+        };
+        canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+        canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+      });
+    },
+    { plan, every },
+  );
+}
+
 describe('a first session in the browser', () => {
   it('login, shop, a run, five spins, music off, and everything is still there after a reload', async () => {
-    const s = await openSession();
+    const s = await openSession(true);
     const { page } = s;
     try {
-      // Login and loading.
+      // Login and loading. The TapTap panel belongs to that channel's build; it is shown here
+      // only for its picture.
       await scene(page, 'login');
+      await page.evaluate(() => window.__game!.renderer.textures.settled());
+      await saveScreenshot(page, 'journey-00-login');
+      await page.evaluate(() => {
+        window.__game!.find('Canvas/tapUI')!.active = true;
+      });
+      await page.evaluate(() => window.__game!.renderer.textures.settled());
+      await waitFrames(page, 2);
+      await saveScreenshot(page, 'journey-00-login-taptap');
+      await page.evaluate(() => {
+        window.__game!.find('Canvas/tapUI')!.active = false;
+      });
       await shown(page, 'Canvas/loadingUI');
       await saveScreenshot(page, 'journey-01-loading');
       await scene(page, 'main');
@@ -159,6 +211,7 @@ describe('a first session in the browser', () => {
       await shown(page, 'Canvas/startUI');
       await picture(page, 'journey-05-run-ready');
       await click(page, 'Canvas/startUI/pulse/btnStartGame');
+      await fly(page, [1, -1, -1, 1, 1, -1, -1, 1, 1, -1, -1, 1, 1, 1], 12);
       await shown(page, 'Canvas/balanceFailed', 60_000);
       const best = await label(page, 'Canvas/topBar/maxStep/lblMaxStep');
       expect(best).toMatch(/^最高:\d+$/);
@@ -234,6 +287,23 @@ describe('a first session in the browser', () => {
       await shown(page, 'Canvas/setting');
       expect(await isActive(page, 'Canvas/setting/panel/music/btnOpen')).toBe(true);
       await click(page, 'Canvas/setting/panel/btnClose');
+
+      // A taller phone: the menu's top and bottom rows keep to the edges, dialogs stay centred.
+      await page.setViewportSize({ width: 360, height: 780 });
+      await waitFrames(page, 5);
+      const rows = await page.evaluate(() => ({
+        top: window.__game!.rectOf('Canvas/top/gold/numBg')!,
+        bottom: window.__game!.rectOf('Canvas/bottom/shop')!,
+      }));
+      expect(rows.top.y).toBeLessThan(40);
+      expect(780 - (rows.bottom.y + rows.bottom.height)).toBeGreaterThan(120);
+      await picture(page, 'journey-13-menu-tall');
+      await click(page, 'Canvas/bottom/shop');
+      await picture(page, 'journey-14-shop-tall');
+      await click(page, 'Canvas/birdShop/panel/btnClose');
+      await page.setViewportSize({ width: 405, height: 720 });
+      await waitFrames(page, 5);
+
       await click(page, 'Canvas/centre/btnGame');
       await scene(page, 'game');
       await shown(page, 'Canvas/startUI');

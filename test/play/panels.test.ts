@@ -206,31 +206,34 @@ describe('the best score', () => {
     ['beaten', 2, 3],
     ['equalled', 3, 3],
     ['not reached', 5, 5],
-  ])('when it is %s (best %i) the stored best is %i, with host messages only for a new best', async (what, before, after) => {
-    const wx = new FakeMiniGame();
-    undoHost = useHostGlobals({ wx });
-    const storage = new MemoryStorage();
-    run = await startRun({ maxStep: before, storage });
-    run.clearPickUps();
-    await run.startFlight();
-    await climbToStep(3);
-    await fallToGameOver();
-    await run.seconds(0.6);
-    expect(playerData.playerInfo.maxStep).toBe(after);
-    expect(storedBest(storage)).toBe(after);
-    expect(run.label(PATHS.best)).toBe(`最高:${after}`);
-    if (what === 'beaten') {
-      expect(wx.vibrations).toHaveLength(1);
-      expect(wx.messages).toEqual([
-        { messageType: 3, MAIN_MENU_NUM: 'x1', score: 3 },
-        { messageType: 1, MAIN_MENU_NUM: 'x1' },
-      ]);
-      expect(run.game.backends.log.entries.some((e) => e.text.includes('微信调用震动'))).toBe(true);
-    } else {
-      expect(wx.vibrations).toHaveLength(0);
-      expect(wx.messages).toEqual([]);
-    }
-  });
+  ])(
+    'when it is %s (best %i) the stored best is %i, with host messages only for a new best',
+    async (what, before, after) => {
+      const wx = new FakeMiniGame();
+      undoHost = useHostGlobals({ wx });
+      const storage = new MemoryStorage();
+      run = await startRun({ maxStep: before, storage });
+      run.clearPickUps();
+      await run.startFlight();
+      await climbToStep(3);
+      await fallToGameOver();
+      await run.seconds(0.6);
+      expect(playerData.playerInfo.maxStep).toBe(after);
+      expect(storedBest(storage)).toBe(after);
+      expect(run.label(PATHS.best)).toBe(`最高:${after}`);
+      if (what === 'beaten') {
+        expect(wx.vibrations).toHaveLength(1);
+        expect(wx.messages).toEqual([
+          { messageType: 3, MAIN_MENU_NUM: 'x1', score: 3 },
+          { messageType: 1, MAIN_MENU_NUM: 'x1' },
+        ]);
+        expect(run.game.backends.log.entries.some((e) => e.text.includes('微信调用震动'))).toBe(true);
+      } else {
+        expect(wx.vibrations).toHaveLength(0);
+        expect(wx.messages).toEqual([]);
+      }
+    },
+  );
 });
 
 describe('the pause panel', () => {

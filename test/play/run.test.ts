@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Node } from '../../src/engine/index';
 import { playerData } from '../../src/data/playerData';
 import { STREAM_UNIT_MAX, STREAM_UNIT_MIN } from '../../src/play/levelPaths';
 import type { Run } from './support';
@@ -43,7 +44,10 @@ describe('the opening of a run', () => {
 
     await run.frames(2);
     const audio = game.backends.audio;
-    expect(audio.plays.find((p) => p.file.endsWith('fight.mp3'))).toMatchObject({ loop: true, state: 'playing' });
+    expect(audio.plays.find((p) => p.file.endsWith('fight.mp3'))).toMatchObject({
+      loop: true,
+      state: 'playing',
+    });
     expect(run.sounds()).toContain('start');
     expect(run.errors()).toEqual([]);
   });
@@ -165,10 +169,12 @@ describe('the level stream', () => {
     run = await startRun();
     await run.startFlight();
     run.ghost();
-    await run.climbTo(640);
-    // The load of the step at 640 is in flight: retry now.
-    run.bird.y = 660;
+    await run.climbTo(620);
+    // This frame asks for the unit of step 2; a retry comes before it arrives.
+    run.bird.y = 640;
     run.game.step();
+    expect(playerData.step).toBe(2);
+    expect(run.game.director.assets.inFlight).toBe(1);
     run.gm.initLevel();
     await run.frames(5);
     expect(run.units.map((u) => u.y)).toEqual([-320, 0, 640]);
@@ -203,6 +209,7 @@ describe('taps', () => {
     await run.startFlight();
     run.press(PATHS.pause);
     expect(run.gm.gameState).toBe('pause');
+    run.role.velocity = 3;
     const v = run.role.velocity;
     run.tap(200);
     run.tap(-200);
@@ -306,7 +313,7 @@ describe('the pause button', () => {
     run.clearPickUps();
     await run.startFlight();
     run.press(PATHS.pause);
-    run.game.director.runScene(new (run.bird.constructor as typeof import('../../src/engine/index').Node)('next'));
+    run.game.director.runScene(new Node('next'));
     expect(run.game.director.isPaused()).toBe(false);
   });
 });
@@ -333,7 +340,9 @@ describe('the debug panel', () => {
       '水平速度：3.33',
     ]);
 
-    const box = game.find(`${PATHS.debug}/ebShakeTime`).getComponent('EditBox') as unknown as { string: string };
+    const box = game.find(`${PATHS.debug}/ebShakeTime`).getComponent('EditBox') as unknown as {
+      string: string;
+    };
     box.string = '0.5';
     gm.debugShake();
     await run.seconds(0.25);

@@ -8,7 +8,7 @@ import { constants } from '../../src/foundation/constants';
 import { audioManager } from '../../src/ui/audioManager';
 import '../../src/play/components';
 import { GameManager } from '../../src/play/GameManager';
-import { Role } from '../../src/play/Role';
+import type { Role } from '../../src/play/Role';
 
 export const PATHS = {
   canvas: 'Canvas',
@@ -106,7 +106,8 @@ export class Run {
   /** Takes the random pick-up off the opening unit, so nothing but the test's own pieces acts. */
   clearPickUps(): void {
     for (const unit of this.units)
-      for (const c of unit.children.slice()) if (['speedup', 'huimie', 'chuanyue'].includes(c.group)) c.destroy();
+      for (const c of unit.children.slice())
+        if (['speedup', 'huimie', 'chuanyue'].includes(c.group)) c.destroy();
   }
 
   /** Holds the bird still with its collider off: for tests of the column and the view. */

@@ -2,7 +2,8 @@ import type { Node, Prefab } from '../../src/engine/index';
 import { Animation, BoxCollider, Component, FRAME_TIME, Node as EngineNode } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { enableRunCollisions, GROUP } from '../../src/play/collisionGroups';
-import { LevelUnit } from '../../src/play/LevelUnit';
+// The units' and birds' files name the run's components.
+import '../../src/play/components';
 import { Role } from '../../src/play/Role';
 import { rolePath } from '../../src/play/levelPaths';
 
@@ -120,7 +121,14 @@ export class Timeline {
 }
 
 /** Separating-axis test of a quad (four corners in order) and an upright rectangle whose bounds overlap it. */
-function quadOverlapsRect(q: Float64Array, o: number, x0: number, y0: number, x1: number, y1: number): boolean {
+function quadOverlapsRect(
+  q: Float64Array,
+  o: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): boolean {
   for (let k = 0; k < 2; k++) {
     const ax = q[o + 2 * k]!;
     const ay = q[o + 2 * k + 1]!;
@@ -188,7 +196,8 @@ function mover(c: BoxCollider): Mover {
   const anim = node.getComponent(Animation);
   const clip = anim?.defaultClip ?? null;
   const state = clip ? anim!.getAnimationState(clip.name) : null;
-  if (!anim || !clip || !state || !state.isPlaying || state.isPaused || !anim.enabledInHierarchy) return () => now;
+  if (!anim || !clip || !state || !state.isPlaying || state.isPaused || !anim.enabledInHierarchy)
+    return () => now;
   // A detached copy of the node's transform that the clip is played onto at each later time.
   const ghost = new EngineNode('ghost');
   ghost.setPosition(node.x, node.y);
@@ -208,7 +217,9 @@ function mover(c: BoxCollider): Mover {
     ghostAnim.play(clip.name, time + f * FRAME_TIME * speed);
     // A detached node's world is its parent's space; the parent's matrix takes it on.
     const pw = parentWorld;
-    return box.getWorldCorners().map((q) => ({ x: pw.a * q.x + pw.c * q.y + pw.tx, y: pw.b * q.x + pw.d * q.y + pw.ty }));
+    return box
+      .getWorldCorners()
+      .map((q) => ({ x: pw.a * q.x + pw.c * q.y + pw.tx, y: pw.b * q.x + pw.d * q.y + pw.ty }));
   };
 }
 
@@ -390,7 +401,8 @@ function prune(layer: Layer, width: number, order: number[]): void {
   const buckets = new Map<number, number[]>();
   for (const i of order) {
     if (taken[i]) continue;
-    const key = Math.floor((layer.x[i]! + 1024) / SPREAD_CELL) * 65536 + Math.floor((layer.y[i]! + 1e6) / SPREAD_CELL);
+    const key =
+      Math.floor((layer.x[i]! + 1024) / SPREAD_CELL) * 65536 + Math.floor((layer.y[i]! + 1e6) / SPREAD_CELL);
     const list = buckets.get(key);
     if (list) list.push(i);
     else buckets.set(key, [i]);
@@ -540,7 +552,6 @@ export class UnitBot {
     opts: UnitBotOptions = {},
   ) {
     this._opts = opts;
-    void LevelUnit;
   }
 
   private _setUp(): Node {
@@ -597,7 +608,15 @@ export class UnitBot {
       const searchMs = Date.now() - t0;
       const base = { unit: prefab.name, start, searchMs, expanded: plan?.expanded ?? 0 };
       if (!plan || !plan.reached) {
-        out.push({ ...base, crossed: false, failure: 'no plan found', frames: 0, taps: 0, drift: 0, path: [] });
+        out.push({
+          ...base,
+          crossed: false,
+          failure: 'no plan found',
+          frames: 0,
+          taps: 0,
+          drift: 0,
+          path: [],
+        });
         continue;
       }
       const bird = await makeBird(this.game, this._opts.birdId);
@@ -663,12 +682,15 @@ export async function planThroughUnit(
 
 // --- a whole run --------------------------------------------------------------------------
 
-/** What the pilot looks at each frame of a run. */
+/**
+ * What the pilot looks at each frame of a run. The pilot works in world space; the bird's
+ * parent may be moved but not turned or scaled, and is centred on x 0 (the screen-edge clamp).
+ */
 export interface RunView {
   bird: Node;
   /** The units in the column, in any order. */
   units: readonly Node[];
-  /** The y the view has climbed to. */
+  /** The y the view has climbed to, in the bird's parent's space (as the play controller compares them). */
   viewY: number;
   visibleSize: { width: number; height: number };
 }
@@ -724,16 +746,18 @@ export class RunPilot {
     }
     const box = boxOf(view.bird);
     const dir = Math.sign(view.bird.scaleX || 1) * box.facing;
+    const at = view.bird.getWorldPosition();
     const now: BirdState = {
-      x: view.bird.x,
-      y: view.bird.y,
+      x: at.x,
+      y: at.y,
       velocity: role.velocity,
       dir,
       sinceTap: this._sinceTap,
     };
     const expected = this._expect;
     const off = !expected || Math.abs(expected.x - now.x) > 0.01 || Math.abs(expected.y - now.y) > 0.01;
-    if (this._plan.length === 0 || this._age >= this.opts.replanEvery || off) this._replan(view, role, box, now);
+    if (this._plan.length === 0 || this._age >= this.opts.replanEvery || off)
+      this._replan(view, role, box, now, view.viewY + (at.y - view.bird.y));
     this._expect = this._states.shift() ?? null;
     const tap = this._plan.shift() ?? 0;
     this._age++;
@@ -741,18 +765,17 @@ export class RunPilot {
     return tap;
   }
 
-  private _replan(view: RunView, role: Role, box: BirdBox, now: BirdState): void {
+  private _replan(view: RunView, role: Role, box: BirdBox, now: BirdState, viewY: number): void {
     this.plans++;
     this._age = 0;
     const o = this.opts;
     const colliders = deadlyColliders(view.units);
     const timeline = predictTimeline(colliders, o.horizon + 1);
-    // The bird's node is under the game node; its y is in the column's space when both sit at 0.
-    const top = Math.max(...view.units.map((u) => u.y + UNIT_HEIGHT / 2));
+    const top = Math.max(...view.units.map((u) => u.getWorldPosition().y + UNIT_HEIGHT / 2));
     const goalY = Math.min(now.y + o.climb, top + 60);
     const plan = searchPath(
       timeline,
-      { ...now, viewY: view.viewY },
+      { ...now, viewY },
       {
         ...DEFAULT_SEARCH,
         physics: physicsOf(role, view.visibleSize.width),

@@ -30,7 +30,13 @@ export function casualSurvival(timeline: Timeline, physics: BirdPhysics, box: Bi
   let passed = 0;
   for (let i = 0; i < CASUAL_TRIES; i++) {
     const delay = Math.floor(rnd.next() * CYCLE);
-    let s: BirdState = { x: -300 + rnd.next() * 600, y: -UNIT_HEIGHT / 2 - 100, velocity: 0, dir: rnd.next() < 0.5 ? -1 : 1, sinceTap: 0 };
+    let s: BirdState = {
+      x: -300 + rnd.next() * 600,
+      y: -UNIT_HEIGHT / 2 - 100,
+      velocity: 0,
+      dir: rnd.next() < 0.5 ? -1 : 1,
+      sinceTap: 0,
+    };
     let view = s.y;
     let next = 4;
     for (let f = 1; f < 900; f++) {
@@ -46,7 +52,16 @@ export function casualSurvival(timeline: Timeline, physics: BirdPhysics, box: Bi
       if (view - s.y > 640) break;
       const cx = s.x + box.offsetX * s.dir * box.facing;
       const cy = s.y + box.offsetY;
-      if (timeline.hit(delay + f, cx - box.width / 2, cy - box.height / 2, cx + box.width / 2, cy + box.height / 2)) break;
+      if (
+        timeline.hit(
+          delay + f,
+          cx - box.width / 2,
+          cy - box.height / 2,
+          cx + box.width / 2,
+          cy + box.height / 2,
+        )
+      )
+        break;
       if (s.y > UNIT_HEIGHT / 2 + 100) {
         passed++;
         break;
@@ -79,7 +94,9 @@ async function main(): Promise<void> {
   const game = bootHeadless();
   const bot = new UnitBot(game, { minTapGap: Number(process.env.GAP ?? 12) });
   const empty = await bot.sample('prefabs/levels/LevelEmptyUnit', 10);
-  console.log(`casual survival in an empty unit: ${(casualSurvival(empty.timeline, empty.physics, empty.box) * 100).toFixed(0)}%`);
+  console.log(
+    `casual survival in an empty unit: ${(casualSurvival(empty.timeline, empty.physics, empty.box) * 100).toFixed(0)}%`,
+  );
   for (const name of units) {
     const path = `prefabs/levels/${name}`;
     const t0 = Date.now();
@@ -91,7 +108,9 @@ async function main(): Promise<void> {
     const line = flights
       .map((f) => (f.crossed ? `${f.frames}f/${f.taps}t/${f.searchMs}ms` : `FAIL(${f.failure})`))
       .join('  ');
-    console.log(`${name.padEnd(14)} slack ${String(slack).padStart(3)}  blind ${(casual * 100).toFixed(0).padStart(3)}%  ${String(ms).padStart(5)}ms  ${line}`);
+    console.log(
+      `${name.padEnd(14)} slack ${String(slack).padStart(3)}  blind ${(casual * 100).toFixed(0).padStart(3)}%  ${String(ms).padStart(5)}ms  ${line}`,
+    );
   }
   const errors = game.errors();
   if (errors.length) console.log(errors.join('\n'));

@@ -58,9 +58,11 @@ export function unitPrefab(design: UnitDesign): Record<string, unknown> {
 export function formatJson(value: unknown, indent = ''): string {
   const flat = JSON.stringify(value);
   if (flat === undefined) throw new Error('cannot format undefined');
-  if (typeof value !== 'object' || value === null || indent.length + flat.length <= WIDTH - 10) return spaced(value);
+  if (typeof value !== 'object' || value === null || indent.length + flat.length <= WIDTH - 10)
+    return spaced(value);
   const inner = indent + '  ';
-  if (Array.isArray(value)) return `[\n${value.map((v) => inner + formatJson(v, inner)).join(',\n')}\n${indent}]`;
+  if (Array.isArray(value))
+    return `[\n${value.map((v) => inner + formatJson(v, inner)).join(',\n')}\n${indent}]`;
   const entries = Object.entries(value as Record<string, unknown>).map(
     ([k, v]) => `${inner}${JSON.stringify(k)}: ${formatJson(v, inner)}`,
   );
@@ -71,7 +73,9 @@ function spaced(value: unknown): string {
   if (Array.isArray(value)) return value.length === 0 ? '[]' : `[${value.map(spaced).join(', ')}]`;
   if (typeof value === 'object' && value !== null) {
     const entries = Object.entries(value as Record<string, unknown>);
-    return entries.length === 0 ? '{}' : `{ ${entries.map(([k, v]) => `${JSON.stringify(k)}: ${spaced(v)}`).join(', ')} }`;
+    return entries.length === 0
+      ? '{}'
+      : `{ ${entries.map(([k, v]) => `${JSON.stringify(k)}: ${spaced(v)}`).join(', ')} }`;
   }
   return JSON.stringify(value);
 }

@@ -113,7 +113,10 @@ const clip = (m: Motion): Json => ({
   props: { defaultClip: { $clip: `anis/${m}` }, playOnLoad: true },
 });
 
-const sprite = (picture: string): Json => ({ type: 'Sprite', props: { spriteFrame: { $spriteFrame: picture } } });
+const sprite = (picture: string): Json => ({
+  type: 'Sprite',
+  props: { spriteFrame: { $spriteFrame: picture } },
+});
 
 /** The prefab node of a placed piece. */
 export function pieceNode(p: Placed, name: string): Json {
@@ -131,7 +134,12 @@ export function pieceNode(p: Placed, name: string): Json {
   if (p.kind === 'saw' && sliding) {
     node.components = [...colliders, clip(p.motion!)];
     node.children = [
-      { name: 'blade', width: info.width, height: info.height, components: [sprite(info.picture), clip('rotate1')] },
+      {
+        name: 'blade',
+        width: info.width,
+        height: info.height,
+        components: [sprite(info.picture), clip('rotate1')],
+      },
     ];
     return node;
   }

@@ -138,7 +138,10 @@ async function main(): Promise<void> {
     )
     .join('');
   const sheet = resolve(OUT, 'sheet.html');
-  writeFileSync(sheet, `<html><body style="margin:0;width:${cols * (W * scale + 8)}px">${cells}</body></html>`);
+  writeFileSync(
+    sheet,
+    `<html><body style="margin:0;width:${cols * (W * scale + 8)}px">${cells}</body></html>`,
+  );
   await page.setViewportSize({ width: Math.ceil(cols * (W * scale + 8)), height: 800 });
   await page.goto(`file://${sheet}`);
   await page.waitForLoadState('load');

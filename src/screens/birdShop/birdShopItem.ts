@@ -18,6 +18,7 @@ type BirdState = (typeof BIRD_STATE)[keyof typeof BIRD_STATE];
 export const CAPTION_BUY = '购买';
 export const CAPTION_OWNED = '未使用';
 export const IN_USE_TEXT = 'shop.inUse';
+const PRICE_GAP = 8;
 
 /** One bird of the shop: its icon, its price and a button that buys or chooses it. */
 export class BirdShopItem extends Component {
@@ -68,6 +69,7 @@ export class BirdShopItem extends Component {
     if (this.spIcon) resourceUtil.setPropIcon(this.icon, this.spIcon);
     this.totalPrice = this.countPerBuy * this.price;
     if (this.lbPrise) this.lbPrise.string = String(this.totalPrice);
+    this._centrePrice();
   }
 
   refreshBtn(): void {
@@ -108,6 +110,16 @@ export class BirdShopItem extends Component {
     if (state === BIRD_STATE.NOBUY) gameLogic.addGold(-this.price);
     clientEvent.dispatchEvent('updateGold');
     this.refreshBtn();
+  }
+
+  /** The coin and the price sit side by side, centred together whatever the price's length. */
+  private _centrePrice(): void {
+    const coin = this.ndGold?.getChildByName('goldIcon');
+    const price = this.lbPrise?.node;
+    if (!coin || !price) return;
+    const width = coin.width + PRICE_GAP + price.width;
+    coin.x = (coin.width - width) / 2;
+    price.x = (width - price.width) / 2;
   }
 
   private _showState(): void {

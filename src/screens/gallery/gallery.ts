@@ -4,7 +4,7 @@ import { playerData } from '../../data/playerData';
 import type { PropRow } from '../../data/tableRows';
 import { logError } from '../../foundation/log';
 import { ButtonEx } from '../../ui/widgets/buttonEx';
-import { PropItem } from '../props/propItem';
+import type { PropItem } from '../props/propItem';
 import { propRow } from '../props/propTexts';
 import type { ShopPropsOperation } from '../props/shopPropsOperation';
 import type { OnlineReward } from '../rewards/onlineReward';
@@ -122,7 +122,14 @@ export class Gallery extends Component {
     }
   }
 
-  private _label(name: string, text: string, size: number, y: number, color: typeof INK, bold: boolean): Node {
+  private _label(
+    name: string,
+    text: string,
+    size: number,
+    y: number,
+    color: typeof INK,
+    bold: boolean,
+  ): Node {
     const node = new Node(name);
     node.y = y;
     node.color = { ...color };

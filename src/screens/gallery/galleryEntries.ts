@@ -40,7 +40,13 @@ export interface GalleryEntry {
 const OFFLINE_GIFT: RewardDescription = { itemType: REWARD_TYPE.GOLD, itemAmount: 50, itemSubType: 0 };
 const MINUTE_MS = 60_000;
 
-function dialog(id: string, title: string, panel: string, script: string, params: () => unknown[] = () => []): GalleryEntry {
+function dialog(
+  id: string,
+  title: string,
+  panel: string,
+  script: string,
+  params: () => unknown[] = () => [],
+): GalleryEntry {
   return { id, title, panel, open: () => uiManager.showSharedDialog(panel, script, params()) };
 }
 
@@ -66,7 +72,9 @@ function showLoadingScreen(page: GalleryPage): void {
     node.zIndex = constants.ZORDER.TIPS;
     page.keep(node);
     // Two steps, the second never ends: the bar stays at a third, as in the middle of a load.
-    node.getComponent(LoadingUI)?.startLoading(constants.SCENE_MANAGER_TYPE.LOAD, [(done: () => void) => done(), () => {}], () => {});
+    node
+      .getComponent(LoadingUI)
+      ?.startLoading(constants.SCENE_MANAGER_TYPE.LOAD, [(done: () => void) => done(), () => {}], () => {});
   });
 }
 
@@ -142,7 +150,10 @@ export const GALLERY_ENTRIES: readonly GalleryEntry[] = [
       uiManager.pushToPopupSeq(
         REWARD_PANEL,
         REWARD_SCRIPT,
-        rewardPopupParams({ itemType: REWARD_TYPE.GOLD, itemSubType: 0, itemAmount: 100 }, SHARE_FUNCTION.LOTTERY_REWARD),
+        rewardPopupParams(
+          { itemType: REWARD_TYPE.GOLD, itemSubType: 0, itemAmount: 100 },
+          SHARE_FUNCTION.LOTTERY_REWARD,
+        ),
       ),
   },
   dialog('rank', '好友排行', 'rank/rank', 'rank'),
@@ -153,7 +164,17 @@ export const GALLERY_ENTRIES: readonly GalleryEntry[] = [
     panel: 'common/messageBox',
     open: () => uiManager.showMessageBox('', text('fight.fightOverAdAsk'), null, null),
   },
-  { id: 'tips', title: '飘字提示', panel: 'common/tips', open: () => uiManager.showTips(text('prop.lackGold')) },
-  { id: 'loading', title: '加载中', panel: 'common/loading', open: () => uiManager.showLoading(text('lottery.waitForLoadingAds')) },
+  {
+    id: 'tips',
+    title: '飘字提示',
+    panel: 'common/tips',
+    open: () => uiManager.showTips(text('prop.lackGold')),
+  },
+  {
+    id: 'loading',
+    title: '加载中',
+    panel: 'common/loading',
+    open: () => uiManager.showLoading(text('lottery.waitForLoadingAds')),
+  },
   { id: 'loadingScreen', title: '加载画面', panel: 'loading/loading', open: showLoadingScreen },
 ];

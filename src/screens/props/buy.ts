@@ -119,7 +119,8 @@ export class Buy extends Component {
     const shares = playerData.getInfiniteTimes();
     const enough = shares >= constants.MAX_INFINITE_TIMES;
     if (this.spAdIcon) this.spAdIcon.node.active = !enough;
-    if (this.lbAd) this.lbAd.string = enough ? text('shop.receive') : `${shares}/${constants.MAX_INFINITE_TIMES}`;
+    if (this.lbAd)
+      this.lbAd.string = enough ? text('shop.receive') : `${shares}/${constants.MAX_INFINITE_TIMES}`;
   }
 
   showBuy(isBuy: boolean): void {
@@ -144,7 +145,11 @@ export class Buy extends Component {
 
   rewardProp(): void {
     const reward = { itemType: REWARD_TYPE.PROP, itemSubType: this.propId, itemAmount: this.countPerBuy };
-    uiManager.pushToPopupSeq(REWARD_PANEL, REWARD_SCRIPT, rewardPopupParams(reward, SHARE_FUNCTION.BUY_INFINITE));
+    uiManager.pushToPopupSeq(
+      REWARD_PANEL,
+      REWARD_SCRIPT,
+      rewardPopupParams(reward, SHARE_FUNCTION.BUY_INFINITE),
+    );
   }
 
   updateGold(): void {

@@ -48,11 +48,15 @@ export class PropItem extends Component {
 
   onPropItemClick(): void {
     if (!this.propInfo) return;
-    uiManager.showSharedDialog(BUY_PANEL, BUY_SCRIPT, [this.propInfo.ID, constants.ANALYTICS_TYPE.SHOP_PROP_PER_BUY]);
+    uiManager.showSharedDialog(BUY_PANEL, BUY_SCRIPT, [
+      this.propInfo.ID,
+      constants.ANALYTICS_TYPE.SHOP_PROP_PER_BUY,
+    ]);
   }
 
   updateProp(propId?: number): void {
-    if (this.propInfo && propId !== undefined && Number(propId) === Number(this.propInfo.ID)) this.setInfo(this.propInfo);
+    if (this.propInfo && propId !== undefined && Number(propId) === Number(this.propInfo.ID))
+      this.setInfo(this.propInfo);
   }
 
   /** Pressable, and in colour, exactly while the record reports the prop unlocked. */

@@ -42,6 +42,9 @@ export class OffLineReward extends Component {
   /** How the triple offer pays: an `OPEN_REWARD_TYPE`. */
   rewardType: number = OPEN_REWARD_TYPE.NULL;
 
+  /** Set once a receive path has paid or queued the gift, so that a late second answer adds nothing. */
+  private _received = false;
+
   show(reward?: RewardDescription): void {
     if (!reward) {
       logError('offLineReward: opened without a reward');
@@ -51,6 +54,7 @@ export class OffLineReward extends Component {
     this.itemType = Number(reward.itemType);
     this.itemSubType = Number(reward.itemSubType) || 0;
     this.itemAmount = Number(reward.itemAmount) || 0;
+    this._received = false;
     this._playGetItem();
     this.showUI();
     if (this.ndNormalReceive) this.ndNormalReceive.active = false;
@@ -86,12 +90,25 @@ export class OffLineReward extends Component {
 
   /** Queues the tripled gift right behind this popup, then closes it so that the gift opens. */
   showReward(): void {
-    const tripled: RewardDescription = { itemType: REWARD_TYPE.GOLD, itemAmount: BOOST * this.itemAmount, itemSubType: 0 };
-    uiManager.insertToPopupSeq(1, REWARD_PANEL, REWARD_SCRIPT, rewardPopupParams(tripled, SHARE_FUNCTION.OFFLINE));
+    if (this._received) return;
+    this._received = true;
+    const tripled: RewardDescription = {
+      itemType: REWARD_TYPE.GOLD,
+      itemAmount: BOOST * this.itemAmount,
+      itemSubType: 0,
+    };
+    uiManager.insertToPopupSeq(
+      1,
+      REWARD_PANEL,
+      REWARD_SCRIPT,
+      rewardPopupParams(tripled, SHARE_FUNCTION.OFFLINE),
+    );
     this.close();
   }
 
   onBtnNormalClick(): void {
+    if (this._received) return;
+    this._received = true;
     gameLogic.addGold(this.itemAmount);
     this.close();
   }

@@ -98,7 +98,10 @@ export class TaskItem extends Component {
 }
 
 function isTaskEntry(value: TaskEntry | TaskSet): value is TaskEntry {
-  return typeof (value as Partial<TaskEntry>).taskId === 'string' || typeof (value as Partial<TaskEntry>).taskId === 'number';
+  return (
+    typeof (value as Partial<TaskEntry>).taskId === 'string' ||
+    typeof (value as Partial<TaskEntry>).taskId === 'number'
+  );
 }
 
 registerComponent('taskItem', TaskItem);

@@ -9,6 +9,7 @@ import { constants, createConstants } from '../../../src/foundation/constants';
 import { GameManager } from '../../../src/play/GameManager';
 import { startGame } from '../../../src/screens/boot/startGame';
 import { forgetDialogs } from '../../screens/screenRig';
+import { FinishingAudio } from './finishingAudio';
 import type { Tap } from '../../support/birdBot';
 import { RunPilot, roleOf } from '../../support/birdBot';
 import '../../../src/play/components';
@@ -215,6 +216,9 @@ export async function launchToMenu(opts: LaunchOptions): Promise<{ game: TestGam
   forgetDialogs();
   Object.assign(constants, { RELIFE_TIME: createConstants().RELIFE_TIME });
   const game = bootHeadless({ seed: opts.seed, storage: opts.storage, startMs: opts.startMs ?? LAUNCH_DAY_MS });
+  const audio = new FinishingAudio(game.backends.clock);
+  game.backends.audio = audio;
+  game.director.onAfterStep(() => audio.tick());
   startGame();
   await game.loadScene('login');
   const driver = new RunDriver(game);

@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { getHeapSpaceStatistics } from 'node:v8';
+import { closeLaunch } from '../test/reliability/support/runDriver';
+import type { BenchRow } from './report';
+import { enterRun, playSteps } from './sim.bench';
+
+const COMMAND = 'npm run bench -- memory';
+const SEED = 20260602;
+const FIRST = 1_000;
+const LAST = 20_000;
+const GROWTH_GOAL = 0.05;
+
+interface HeapReading {
+  step: number;
+  heapUsed: number;
+  /** Of which compiled code, which grows as the JIT optimises more of the game. */
+  code: number;
+}
+
+function heapAfterGc(gc: () => void, step: number): HeapReading {
+  // Two passes: the first may only queue finalisers that free more on the second.
+  gc();
+  gc();
+  const code = getHeapSpaceStatistics()
+    .filter((s) => s.space_name.startsWith('code'))
+    .reduce((a, s) => a + s.space_used_size, 0);
+  return { step, heapUsed: process.memoryUsage().heapUsed, code };
+}
+
+/** In a process started with --expose-gc: plays the run and reads the heap at both marks. */
+async function measureHere(): Promise<HeapReading[]> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('run with node --expose-gc');
+  const driver = await enterRun(SEED);
+  const readings: HeapReading[] = [];
+  try {
+    const r = await playSteps(driver, LAST, (n) => {
+      if (n === FIRST || n === LAST) readings.push(heapAfterGc(gc, n));
+    });
+    if (r.errors.length) throw new Error(`the run logged errors:\n${r.errors.join('\n')}`);
+  } finally {
+    closeLaunch(driver.game);
+  }
+  return readings;
+}
+
+/** Heap after garbage collection at 1,000 and 20,000 steps of one run, in a child process. */
+export async function benchMemory(): Promise<BenchRow[]> {
+  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url), '--child'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 1 << 20,
+  });
+  const line = out.trim().split('\n').at(-1) ?? '';
+  const readings = JSON.parse(line) as HeapReading[];
+  const first = readings.find((r) => r.step === FIRST);
+  const last = readings.find((r) => r.step === LAST);
+  if (!first || !last) throw new Error(`missing heap readings: ${line}`);
+  const growth = last.heapUsed / first.heapUsed - 1;
+  const dataGrowth = (last.heapUsed - last.code) / (first.heapUsed - first.code) - 1;
+  const mb = (b: number) => b / (1024 * 1024);
+  return [
+    { name: `heap after GC at step ${FIRST}`, value: mb(first.heapUsed), unit: 'MB', command: COMMAND },
+    { name: `heap after GC at step ${LAST}`, value: mb(last.heapUsed), unit: 'MB', command: COMMAND },
+    {
+      name: `heap growth, step ${FIRST} to ${LAST}`,
+      value: growth * 100,
+      unit: '%',
+      goal: `< ${GROWTH_GOAL * 100} %`,
+      ratio: growth / GROWTH_GOAL,
+      command: COMMAND,
+    },
+    { name: 'heap growth without compiled code', value: dataGrowth * 100, unit: '%', command: COMMAND },
+  ];
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (process.argv.includes('--child')) {
+    console.log(JSON.stringify(await measureHere()));
+  } else {
+    const { formatTable } = await import('./report');
+    console.log(formatTable(await benchMemory()));
+  }
+}
