@@ -31,10 +31,16 @@ export default defineConfig({
   plugins: [noDynamicCode()],
   resolve: {
     alias: [
-      // node-polyglot's polyfills reach function-bind, whose fallback uses `Function(...)`.
-      { find: 'function-bind', replacement: shim('functionBind.cjs') },
+      // node-polyglot's polyfills reach function-bind, whose fallback uses `Function(...)`; the
+      // others are the polyfill layers of built-ins every host has.
+      { find: /^function-bind$/, replacement: shim('functionBind.cjs') },
+      { find: /^object\.entries$/, replacement: shim('objectEntries.cjs') },
+      { find: /^hasown$/, replacement: shim('hasOwn.cjs') },
       { find: /^pixi\.js$/, replacement: shim('pixi.mjs') },
+      { find: /^pixi\.js\/unsafe-eval$/, replacement: shim('pixiNoEval.mjs') },
       { find: /^pixi\.js\/lib\/(.*)$/, replacement: `${pixiLib}/$1` },
+      // Howler without its spatial-audio plugin, which the game does not use.
+      { find: /^howler$/, replacement: fileURLToPath(new URL('./node_modules/howler/dist/howler.core.min.js', import.meta.url)) },
     ],
   },
   server: { host: '127.0.0.1', port: 5173 },

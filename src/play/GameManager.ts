@@ -122,6 +122,11 @@ export class GameManager extends Component {
 
   initLevel(): void {
     const runId = ++this._runId;
+    // A new run never starts frozen.
+    if (this.gameState === 'pause') {
+      env.director.resume();
+      this._showPauseButton(false);
+    }
     if (this.guideUI) this.guideUI.active = playerData.playerInfo.firstPlay === true;
     audioManager.playSound(AUDIO_SOUND.START, false);
     playerData.step = 1;

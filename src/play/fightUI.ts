@@ -1,5 +1,5 @@
 import type { Label } from '../engine/index';
-import { Component, registerComponent } from '../engine/index';
+import { Component, env, registerComponent } from '../engine/index';
 import { playerData } from '../data/playerData';
 import { clientEvent } from '../foundation/clientEvent';
 import { uiManager } from '../ui/uiManager';
@@ -28,8 +28,13 @@ export class FightUI extends Component {
     if (this.lbStep) this.lbStep.string = String(playerData.step);
   }
 
-  /** Freezes the bird (the director keeps running) and opens the pause panel. */
+  /**
+   * Freezes the bird (the director keeps running) and opens the pause panel. While the pause
+   * button holds the director the panel could not play its opening and would cover the screen
+   * unseen, so the button waits for the run to go on.
+   */
   onBtnSettingClick(): void {
+    if (env.director.isPaused()) return;
     clientEvent.dispatchEvent('pauseRole');
     uiManager.showSharedDialog(PAUSE_PANEL.path, PAUSE_PANEL.script);
   }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GamePage } from './support/browser';
 import type { GameRig } from './support/game';
-import { saveScreenshot, startRig, waitFrames } from './support/game';
+import { readCanvas, saveScreenshot, startRig, waitFrames } from './support/game';
 
 interface GalleryHandle {
   ready: boolean;
@@ -76,6 +76,23 @@ describe('panel gallery', () => {
       ]),
     );
     await saveScreenshot(g.page, 'gallery');
+    // Each prop button shows its own bird, not the picture its prefab started with: the blue
+    // bird 1 on the first, the pink bird 2 on the second.
+    const px = await readCanvas(g.page);
+    const tint = async (path: string) => {
+      const r = (await g.page.evaluate((p) => window.__game!.rectOf(p), path))!;
+      let red = 0;
+      let blue = 0;
+      for (let x = r.x + r.width * 0.3; x < r.x + r.width * 0.7; x += 2)
+        for (let y = r.y + r.height * 0.3; y < r.y + r.height * 0.7; y += 2) {
+          const [cr, , cb] = px.at(x, y);
+          red += cr;
+          blue += cb;
+        }
+      return red - blue;
+    };
+    expect(await tint('Canvas/widgets/propItem1/icon')).toBeLessThan(0);
+    expect(await tint('Canvas/widgets/propItem2/icon')).toBeGreaterThan(0);
   });
 
   it('opens every panel from its button, with nothing logged as an error', async () => {

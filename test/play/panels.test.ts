@@ -339,6 +339,31 @@ describe('the pause panel', () => {
     expect(open(PATHS.pausePanel)).toBe(false);
   });
 
+  it('the settings button waits while the pause button holds the game', async () => {
+    run = await startRun();
+    run.clearPickUps();
+    await run.startFlight();
+    run.press(PATHS.pause);
+    run.press(PATHS.setting);
+    await run.frames(5);
+    expect(open(PATHS.pausePanel)).toBe(false);
+    expect(run.role.state).not.toBe('paused');
+  });
+
+  it('a new run asked for while the game is paused starts running', async () => {
+    run = await startRun();
+    run.clearPickUps();
+    await run.startFlight();
+    run.press(PATHS.pause);
+    clientEvent.dispatchEvent('newLevel');
+    expect(run.game.director.isPaused()).toBe(false);
+    expect(run.label(PATHS.pauseCaption)).toBe('暂停游戏');
+    await run.frames(2);
+    expect(run.gm.gameState).toBe('ready');
+    run.press(PATHS.start);
+    expect(run.gm.gameState).toBe('start');
+  });
+
   it('home goes to the main menu without closing the panel first', async () => {
     run = await startRun();
     await openPausePanel();

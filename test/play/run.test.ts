@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Node } from '../../src/engine/index';
 import { playerData } from '../../src/data/playerData';
 import { STREAM_UNIT_MAX, STREAM_UNIT_MIN } from '../../src/play/levelPaths';
-import type { Run } from './support';
-import { PATHS, startRun } from './support';
+import { bootHeadless } from '../../src/engine/testing/harness';
+import { PATHS, Run, startRun } from './support';
 
 let run: Run;
 
@@ -49,6 +49,20 @@ describe('the opening of a run', () => {
       state: 'playing',
     });
     expect(run.sounds()).toContain('start');
+    expect(run.errors()).toEqual([]);
+  });
+
+  it('opened on its own, without a login, the scene plays with a fresh local record and bird 1', async () => {
+    const game = bootHeadless({ seed: 3 });
+    playerData.userId = null;
+    await game.loadScene('game');
+    run = new Run(game);
+    await run.frames(1);
+    expect(playerData.userId).toBe('1');
+    expect(playerData.playerInfo.curBirdID).toBe(-1);
+    expect(run.bird.getComponent('Role')).not.toBeNull();
+    expect(run.label(PATHS.best)).toBe('最高:0');
+    expect(game.find(PATHS.guide).active).toBe(true);
     expect(run.errors()).toEqual([]);
   });
 

@@ -8,7 +8,8 @@ import { gameLogic } from '../../src/platform/gameLogic';
 import { gameSpace } from '../../src/screens/boot/gameSpace';
 import { LoginScene } from '../../src/screens/boot/loginScene';
 import { uiManager } from '../../src/ui/uiManager';
-import { bootToLogin, bootToMenu, endGame, sceneName, tapAndSettle, text, until } from './screenRig';
+import { bootHeadless } from '../../src/engine/testing/harness';
+import { bootToLogin, bootToMenu, DAY_MS, endGame, forgetDialogs, sceneName, tapAndSettle, text, until } from './screenRig';
 
 let game: TestGame | null = null;
 const platform = constants.PLATFORM;
@@ -82,6 +83,17 @@ describe('boot and login', () => {
     await until(game, () => sceneName(game!) === 'main', 'entering the main menu');
     expect(stuck).toHaveBeenCalledTimes(2);
     expect(playerData.account).toBe('1');
+  });
+
+  it('a menu opened without the entry wiring starts the game itself and plays the local record', async () => {
+    forgetDialogs();
+    game = bootHeadless({ startMs: DAY_MS });
+    await game.loadScene('main');
+    await game.settle();
+    expect(playerData.account).toBe('1');
+    expect(text(game, 'Canvas/top/gold/goldNum')).toBe('10');
+    expect(game.backends.log.entries.some((e) => e.level === 'warn' && e.text.includes('was not started'))).toBe(true);
+    expect(game.errors()).toEqual([]);
   });
 
   it('the login does not time out once the menu is being entered', async () => {

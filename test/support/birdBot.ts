@@ -696,7 +696,7 @@ export interface RunView {
 }
 
 export interface PilotOptions {
-  /** Frames of a plan that are flown before planning again. */
+  /** Most frames of a plan flown before planning again (it also plans again when units come or go). */
   replanEvery: number;
   /** Frames a plan looks ahead. */
   horizon: number;
@@ -707,19 +707,24 @@ export interface PilotOptions {
   minTapGap: number;
 }
 
+/** Frames at the end of a plan that are planned again before they are flown. */
+const PLAN_TAIL = 45;
+
 export const DEFAULT_PILOT: PilotOptions = {
-  replanEvery: 30,
-  horizon: 300,
-  climb: 520,
-  beamWidth: 700,
+  replanEvery: 120,
+  horizon: 480,
+  climb: 700,
+  beamWidth: 600,
   margin: 5,
   minTapGap: 8,
 };
 
 /**
  * An online policy for whole runs: it plans a climb through the units present with the clips'
- * motion predicted ahead, flies the start of the plan, and plans again every few frames or
- * whenever the bird is not where the plan said (a pick-up moved it).
+ * motion predicted ahead and flies it, planning again when a unit comes or goes, when the bird
+ * is not where the plan said (a pick-up moved it), when the plan has run for a while, and
+ * before its last frames. A plan stays 100 below the top of the units present, where nothing
+ * unseen can be in the way.
  */
 export class RunPilot {
   readonly opts: PilotOptions;
@@ -729,6 +734,7 @@ export class RunPilot {
   private _expect: BirdState | null = null;
   private _age = 0;
   private _sinceTap = 1000;
+  private _units: readonly Node[] = [];
   /** Plans made, and plans that found no way on. */
   plans = 0;
   stuck = 0;
@@ -756,8 +762,14 @@ export class RunPilot {
     };
     const expected = this._expect;
     const off = !expected || Math.abs(expected.x - now.x) > 0.01 || Math.abs(expected.y - now.y) > 0.01;
-    if (this._plan.length === 0 || this._age >= this.opts.replanEvery || off)
+    const changed =
+      view.units.length !== this._units.length || view.units.some((u, i) => u !== this._units[i]);
+    // The end of a plan is only where the search stopped looking, so it is never flown.
+    const short = this._plan.length <= PLAN_TAIL;
+    if (short || this._age >= this.opts.replanEvery || off || changed) {
+      this._units = view.units.slice();
       this._replan(view, role, box, now, view.viewY + (at.y - view.bird.y));
+    }
     this._expect = this._states.shift() ?? null;
     const tap = this._plan.shift() ?? 0;
     this._age++;
@@ -772,7 +784,7 @@ export class RunPilot {
     const colliders = deadlyColliders(view.units);
     const timeline = predictTimeline(colliders, o.horizon + 1);
     const top = Math.max(...view.units.map((u) => u.getWorldPosition().y + UNIT_HEIGHT / 2));
-    const goalY = Math.min(now.y + o.climb, top + 60);
+    const goalY = Math.max(now.y + 100, Math.min(now.y + o.climb, top - 100));
     const plan = searchPath(
       timeline,
       { ...now, viewY },

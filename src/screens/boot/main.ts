@@ -1,5 +1,6 @@
 import { Component, env, registerComponent } from '../../engine/index';
 import { localConfig } from '../../data/localConfig';
+import { playerData } from '../../data/playerData';
 import { clientEvent } from '../../foundation/clientEvent';
 import { constants } from '../../foundation/constants';
 import { logError, logWarn } from '../../foundation/log';
@@ -52,6 +53,8 @@ export class Main extends Component {
       // A page that opened a scene of the game without the entry's wiring.
       logWarn('boot: the game was not started before its first scene; starting it now');
       startGame();
+      // A menu opened without the login plays with the local record.
+      if (env.director.getScene()?.name !== 'login') playerData.login();
     }
     registerGameSpace();
     audioManager.stop(constants.AUDIO_MUSIC.FIGHT);

@@ -133,7 +133,7 @@ export class Gallery extends Component {
     const node = new Node(name);
     node.y = y;
     node.color = { ...color };
-    node.setContentSize(BUTTON.width - 16, size + 6);
+    node.setContentSize(BUTTON.width - 30, size + 6);
     const label = node.addComponent(Label);
     label.overflow = 'shrink';
     label.string = text;

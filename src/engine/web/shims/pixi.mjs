@@ -1,10 +1,21 @@
-/* The part of PixiJS the renderer uses. The package's own entry registers every display
-   type, loader and environment it has; this one brings in only the classes we draw with, each
-   of which registers its own render pipe, so the bundle carries nothing we never draw. */
-import 'pixi.js/lib/rendering/init.mjs';
+/* The part of PixiJS the renderer uses. The package's own entry registers every display type,
+   loader and environment it has; this one brings in only the classes we draw with (each
+   registers its own render pipe), the masks, and the texture sources for pictures and text. */
+import { extensions } from 'pixi.js/lib/extensions/Extensions.mjs';
+import { AlphaMask } from 'pixi.js/lib/rendering/mask/alpha/AlphaMask.mjs';
+import { ColorMask } from 'pixi.js/lib/rendering/mask/color/ColorMask.mjs';
+import { StencilMask } from 'pixi.js/lib/rendering/mask/stencil/StencilMask.mjs';
+import { BufferImageSource } from 'pixi.js/lib/rendering/renderers/shared/texture/sources/BufferImageSource.mjs';
+import { CanvasSource } from 'pixi.js/lib/rendering/renderers/shared/texture/sources/CanvasSource.mjs';
+import { ImageSource } from 'pixi.js/lib/rendering/renderers/shared/texture/sources/ImageSource.mjs';
+import 'pixi.js/lib/rendering/renderers/shared/texture/utils/textureFrom.mjs';
+import 'pixi.js/lib/rendering/mask/MaskEffectManager.mjs';
 
+// As the package's rendering setup, less video.
+extensions.add(AlphaMask, ColorMask, StencilMask, ImageSource, CanvasSource, BufferImageSource);
+
+export { ImageSource };
 export { autoDetectRenderer } from 'pixi.js/lib/rendering/renderers/autoDetectRenderer.mjs';
-export { ImageSource } from 'pixi.js/lib/rendering/renderers/shared/texture/sources/ImageSource.mjs';
 export { Texture } from 'pixi.js/lib/rendering/renderers/shared/texture/Texture.mjs';
 export { Matrix } from 'pixi.js/lib/maths/matrix/Matrix.mjs';
 export { Container } from 'pixi.js/lib/scene/container/Container.mjs';
