@@ -59,7 +59,10 @@ let view = NodeView.of(root);
 stage.addChild(view.container);
 const FR = Number(process.env.FRAMES ?? 20000);
 const step: number[] = [], mir: number[] = [];
+const SLEEP = Number(process.env.SLEEP ?? 0);
 for (let f = 0; f < FR; f++) {
+  if (SLEEP) await new Promise((r) => setTimeout(r, SLEEP));
+  if (process.env.SPIN) { const e = performance.now() + Number(process.env.SPIN); while (performance.now() < e); }
   const t0 = performance.now();
   d.step();
   const t1 = performance.now();
@@ -70,5 +73,5 @@ for (let f = 0; f < FR; f++) {
   const t2 = performance.now();
   step.push(t1 - t0); mir.push(t2 - t1);
 }
-const med = (a: number[]) => { const s = a.slice(-5000).sort((x, y) => x - y); return s[s.length >> 1]!; };
+const med = (a: number[]) => { const s = a.slice(-Math.min(5000, a.length - 90)).sort((x, y) => x - y); return s[s.length >> 1]!; };
 console.log(`step ${(med(step) * 1000).toFixed(1)} us, mirror ${(med(mir) * 1000).toFixed(1)} us`);

@@ -144,11 +144,11 @@ export const UNITS: UnitDesign[] = [
   },
   {
     name: 'LevelUnit12-1',
-    title: 'Gauntlet: a spinning saw, a slanted plank, a deadly rail on the right, a sweeping saw',
+    title: 'Gauntlet: a spinning saw, a slanted plank, a wobbling ball beside a deadly rail, a sweeping saw',
     pieces: [
       { kind: 'saw', x: -300, y: -190, motion: 'rotate1' },
       { kind: 'bar280', x: 220, y: -160, angle: -15 },
-      { kind: 'block60', x: -60, y: 50 },
+      { kind: 'spikeball', y: 50, motion: 'move2' },
       { kind: 'end240', x: 240, y: 50 },
       { kind: 'saw', y: 230, motion: 'move1' },
     ],
