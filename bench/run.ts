@@ -113,6 +113,9 @@ async function main(): Promise<void> {
   }
 
   console.log(formatTable(rows));
+  console.log(
+    '\nratio: step costs over the 16.67 ms frame; the web frame over bare PixiJS; other figures over their goal.',
+  );
   for (const f of failures) console.log(`\n${f.group} FAILED: ${f.error.split('\n')[0]}`);
 
   const previous = readPrevious();

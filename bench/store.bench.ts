@@ -8,7 +8,7 @@ import type { BenchRow } from './report';
 import { timings } from './report';
 
 const COMMAND = 'npm run bench -- store';
-const FRAME_BUDGET_MS = 1000 / 60;
+const GOAL_MS = 1;
 const WARMUP = 500;
 const FLUSHES = 5000;
 
@@ -41,11 +41,11 @@ export async function benchStore(): Promise<BenchRow[]> {
         name: `store flush median (full record, ${bytes} B document)`,
         value: t.median,
         unit: 'ms',
-        goal: '< 1 ms',
-        ratio: t.median / 1,
+        goal: `< ${GOAL_MS} ms`,
+        ratio: t.median / GOAL_MS,
         command: COMMAND,
       },
-      { name: 'store flush p99', value: t.p99, unit: 'ms', ratio: t.p99 / FRAME_BUDGET_MS, command: COMMAND },
+      { name: 'store flush p99', value: t.p99, unit: 'ms', ratio: t.p99 / GOAL_MS, command: COMMAND },
     ];
   } finally {
     store.stop();

@@ -43,8 +43,17 @@ export class Node {
   name: string;
   /** The collision group of this node's colliders. */
   group = 'default';
-  /** Tint multiplied into the node's own drawing. */
+  /** Tint multiplied into the node's own drawing; assign a new colour to change it. */
   color: Color = { r: 255, g: 255, b: 255, a: 255 };
+  /** @internal bumped when position, scale or angle change, so the renderer copies only those */
+  _trsRev = 0;
+  /**
+   * @internal bumped when anything else the renderer draws of this node changes: opacity, size,
+   * anchor, activity, components, and (through `_markDrawn`) a widget's drawn state
+   */
+  _lookRev = 0;
+  /** @internal bumped whenever the order of children changes, for the renderer and hit tests */
+  _orderRev = 0;
 
   private _parent: Node | null = null;
   private _children: Node[] = [];
@@ -72,8 +81,6 @@ export class Node {
   private _localDirty = true;
   private _worldDirty = true;
   private _listeners = new Map<string, { bubble: ListenerEntry[]; capture: ListenerEntry[] }>();
-  /** @internal bumped whenever the order of children changes, for the renderer and hit tests */
-  _orderRev = 0;
   /** @internal the renderer's own data for this node */
   _renderData: unknown = null;
 
@@ -214,6 +221,7 @@ export class Node {
   set active(v: boolean) {
     if (this._active === v) return;
     this._active = v;
+    this._lookRev++;
     this._updateActiveInHierarchy();
   }
 
@@ -308,6 +316,7 @@ export class Node {
 
   private _destroyComponent(c: Component): void {
     if (c._destroyed) return;
+    this._lookRev++;
     if (c._enabledInHierarchy) {
       c._enabledInHierarchy = false;
       env.directorOrNull?._componentDisabled(c);
@@ -330,6 +339,7 @@ export class Node {
     const comp = new ctor();
     comp.node = this;
     this._components.push(comp);
+    this._lookRev++;
     if (this._activeInHierarchy) this._syncComponent(comp);
     return comp;
   }
@@ -338,6 +348,7 @@ export class Node {
   _attachComponent(comp: Component): void {
     comp.node = this;
     this._components.push(comp);
+    this._lookRev++;
   }
 
   getComponent<T extends Component>(type: string | AnyComponentType<T>): T | null {
@@ -372,6 +383,7 @@ export class Node {
     if (i < 0) return;
     this._destroyComponent(comp);
     this._components.splice(i, 1);
+    this._lookRev++;
   }
 
   // --- events -----------------------------------------------------------------------------
@@ -556,7 +568,11 @@ export class Node {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = v < 0 ? 0 : v > 255 ? 255 : v;
+    const o = v < 0 ? 0 : v > 255 ? 255 : v;
+    if (o !== this._opacity) {
+      this._opacity = o;
+      this._lookRev++;
+    }
   }
 
   get width(): number {
@@ -565,6 +581,7 @@ export class Node {
   set width(v: number) {
     if (this._width !== v) {
       this._width = v;
+      this._lookRev++;
       this.emit(NodeEvent.SIZE_CHANGED);
     }
   }
@@ -575,6 +592,7 @@ export class Node {
   set height(v: number) {
     if (this._height !== v) {
       this._height = v;
+      this._lookRev++;
       this.emit(NodeEvent.SIZE_CHANGED);
     }
   }
@@ -588,19 +606,30 @@ export class Node {
     return this._anchorX;
   }
   set anchorX(v: number) {
-    this._anchorX = v;
+    if (this._anchorX !== v) {
+      this._anchorX = v;
+      this._lookRev++;
+    }
   }
 
   get anchorY(): number {
     return this._anchorY;
   }
   set anchorY(v: number) {
-    this._anchorY = v;
+    if (this._anchorY !== v) {
+      this._anchorY = v;
+      this._lookRev++;
+    }
   }
 
   setAnchorPoint(ax: number, ay: number): void {
-    this._anchorX = ax;
-    this._anchorY = ay;
+    this.anchorX = ax;
+    this.anchorY = ay;
+  }
+
+  /** @internal a widget on this node changed what it draws */
+  _markDrawn(): void {
+    this._lookRev++;
   }
 
   get zIndex(): number {
@@ -669,6 +698,7 @@ export class Node {
 
   private _markLocalDirty(): void {
     this._localDirty = true;
+    this._trsRev++;
     this._markWorldDirty();
   }
 

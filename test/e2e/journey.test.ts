@@ -64,16 +64,26 @@ async function openSession(holdLoadingScreen = false): Promise<Session> {
   return { context, page, consoleErrors };
 }
 
+/** Waits for a state of the page; a timeout names what was awaited and the game's errors. */
+async function waitFor<T>(page: Page, what: string, fn: (arg: T) => boolean, arg: T, timeout = 30_000): Promise<void> {
+  try {
+    await page.waitForFunction(fn, arg, { timeout });
+  } catch (err) {
+    const errors = await page.evaluate(() => window.__game?.errors ?? []).catch(() => []);
+    throw new Error(`${what}: ${String(err)}\ngame errors: ${errors.join('\n')}`);
+  }
+}
+
 async function scene(page: Page, name: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction((n) => window.__game?.director.getScene()?.name === n, name, { timeout });
+  await waitFor(page, `scene ${name}`, (n) => window.__game?.director.getScene()?.name === n, name, timeout);
 }
 
 async function shown(page: Page, path: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction((p) => !!window.__game?.find(p)?.activeInHierarchy, path, { timeout });
+  await waitFor(page, `${path} shown`, (p) => !!window.__game?.find(p)?.activeInHierarchy, path, timeout);
 }
 
 async function gone(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => !window.__game?.find(p)?.activeInHierarchy, path);
+  await waitFor(page, `${path} gone`, (p) => !window.__game?.find(p)?.activeInHierarchy, path);
 }
 
 function label(page: Page, path: string): Promise<string> {
@@ -228,10 +238,12 @@ describe('a first session in the browser', () => {
       let gold = 0;
       for (let i = 1; i <= 5; i++) {
         await click(page, `${WHEEL}/btnStart`);
-        await page.waitForFunction(
+        await waitFor(
+          page,
+          'the wheel stopping',
           () => !(window.__game!.find('Canvas/getGold')!.getComponent('getGold') as unknown as { isSpinning: boolean }).isSpinning,
           null,
-          { timeout: 15_000 },
+          15_000,
         );
         await shown(page, 'Canvas/reward');
         const amount = Number((await label(page, 'Canvas/reward/panel/value')).slice(1));

@@ -242,9 +242,6 @@ describe('a seeded run of 30 units flown by the bot', () => {
       expect(playerData.step, where).toBeGreaterThanOrEqual(30);
       expect(seen.size).toBeGreaterThanOrEqual(8);
       expect(run.errors()).toEqual([]);
-      console.log(
-        `run: ${frames} frames, ${pilot.plans} plans, ${pilot.stuck} stuck, units ${[...seen].join(' ')}`,
-      );
     } finally {
       run.dispose();
     }

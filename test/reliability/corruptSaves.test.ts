@@ -6,9 +6,11 @@ import { env } from '../../src/engine/env';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
 import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
+import type { TestGame } from '../../src/engine/testing/harness';
 import { ClientEvent } from '../../src/foundation/clientEvent';
 import { constants } from '../../src/foundation/constants';
 import { packagedTables } from '../data/world';
+import { closeLaunch, launchToMenu, PATHS } from './support/runDriver';
 
 const { BIRD_STATE } = constants;
 const tables = packagedTables();
@@ -97,4 +99,34 @@ describe('a corrupt save', () => {
     expect(again.getPropAmount(1)).toBeGreaterThanOrEqual(2);
     expect(again.getLotterySpareTimes(false)).toBe(constants.LOTTERY_MAX_TIMES - 1);
   });
+});
+
+describe('a corrupt save in the whole game', () => {
+  let game: TestGame | null = null;
+  afterEach(() => {
+    if (game) closeLaunch(game);
+    game = null;
+  });
+
+  it.each(CASES)('%s: the game boots to the menu and plays a run without a crash', async (_shape, text, kept) => {
+    const storage = new MemoryStorage();
+    storage.data.set(STORE_KEY, text);
+    const launched = await launchToMenu({ seed: 5, storage });
+    game = launched.game;
+    const { driver } = launched;
+    driver.press(PATHS.menuPlay);
+    await driver.until(() => driver.inRun(), 'the game scene', 900);
+    await driver.waitReady();
+    await driver.stepFrames(30);
+    await driver.pressStart();
+    await driver.until(() => driver.gm().gameState === 'over', 'the bird falling out of the view', 600);
+    await driver.waitPanel();
+    await driver.stepFrames(40);
+
+    expect(game.errors().filter((e) => !/kept under|not a text/.test(e))).toEqual([]);
+    if (kept === 'document') expect(storage.getItem(STORE_BACKUP_KEY)).toBe(text);
+    const doc = JSON.parse(storage.getItem(STORE_KEY)!) as Record<string, Record<string, unknown>>;
+    if (kept === 'player') expect(doc[String(doc.userId)]!['player.backup']).toBeTruthy();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  }, 30_000);
 });

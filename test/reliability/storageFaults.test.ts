@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalStore } from '../../src/data/configuration';
+import { configuration, LocalStore } from '../../src/data/configuration';
 import { STORE_KEY } from '../../src/data/documentStorage';
-import { PlayerData } from '../../src/data/playerData';
+import { PlayerData, playerData } from '../../src/data/playerData';
 import { env } from '../../src/engine/env';
-import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
 import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
+import { MemoryStorage } from '../../src/engine/testing/fakes';
+import type { TestGame } from '../../src/engine/testing/harness';
 import { ClientEvent } from '../../src/foundation/clientEvent';
 import { constants } from '../../src/foundation/constants';
 import { packagedTables } from '../data/world';
 import { buildFullRecord } from './support/fullRecord';
+import { closeLaunch, launchToMenu, PATHS, PilotPolicy } from './support/runDriver';
 
 const { BIRD_STATE } = constants;
 const tables = packagedTables();
@@ -19,7 +21,7 @@ afterEach(() => {
 });
 
 /** A new launch on the same storage: a fresh store and record, logged in as before. */
-function relaunch(fakes: FakeBackends): PlayerData {
+function relaunch(): PlayerData {
   const store = new LocalStore();
   stores.push(store);
   store.onLoad();
@@ -60,7 +62,7 @@ describe('storage that throws on every write, then recovers', () => {
     const expected = JSON.parse(JSON.stringify(pd.playerInfo)) as unknown;
     const settings = JSON.parse(JSON.stringify(pd.settings)) as unknown;
 
-    const after = relaunch(fakes);
+    const after = relaunch();
     expect(after.playerInfo).toEqual(expected);
     expect(after.playerInfo).toMatchObject({ gold: 10_355, curBirdID: 2, maxStep: 301 });
     expect(after.settings).toEqual(settings);
@@ -71,14 +73,58 @@ describe('storage that throws on every write, then recovers', () => {
     const fakes = createFakeBackends();
     env.install(fakes);
     fakes.storage.failWrites = true;
-    const pd = relaunch(fakes);
+    const pd = relaunch();
     pd.updateUnLockBird(1, BIRD_STATE.NOBUY);
     fakes.clock.advance(1_500);
     expect(fakes.storage.getItem(STORE_KEY)).toBeNull();
     fakes.storage.failWrites = false;
     fakes.clock.advance(500);
-    const after = relaunch(fakes);
+    const after = relaunch();
     expect(after.account).toBe('1');
     expect(after.getUnLockBird()).toEqual([1]);
   });
 });
+
+describe('in the game, storage that throws while a run sets a new best', () => {
+  let game: TestGame | null = null;
+  afterEach(() => {
+    if (game) closeLaunch(game);
+    game = null;
+  });
+
+  it('logs only the failed writes, and the best reaches storage once writes work again', async () => {
+    const storage = new MemoryStorage();
+    const launched = await launchToMenu({ seed: 9, storage });
+    game = launched.game;
+    const { driver } = launched;
+    await driver.stepFrames(40);
+    driver.press(PATHS.menuPlay);
+    await driver.until(() => driver.inRun(), 'the game scene', 900);
+    await driver.waitReady();
+    await driver.stepFrames(30);
+
+    storage.failWrites = true;
+    await driver.pressStart();
+    const policy = new PilotPolicy({ beamWidth: 300, horizon: 200 });
+    for (let f = 0; f < 900 && driver.gm().gameState === 'start'; f++) await driver.fly(policy);
+    await driver.until(() => driver.gm().gameState === 'over', 'the run ending', 2400);
+    const best = playerData.playerInfo.maxStep;
+    expect(best).toBeGreaterThan(1);
+    await driver.stepFrames(120);
+    const errors = game.errors();
+    expect(errors.length).toBeGreaterThan(0);
+    expect(errors.filter((e) => !/could not be written/.test(e))).toEqual([]);
+    expect(storedMaxStep(storage)).not.toBe(best);
+
+    storage.failWrites = false;
+    await driver.stepFrames(40);
+    expect(storedMaxStep(storage)).toBe(best);
+    expect(storage.getItem(STORE_KEY)).toBe(JSON.stringify(configuration.jsonData));
+  }, 60_000);
+});
+
+function storedMaxStep(storage: MemoryStorage): unknown {
+  const doc = JSON.parse(storage.getItem(STORE_KEY) ?? '{}') as Record<string, Record<string, string>>;
+  const player = doc[String(doc.userId)]?.player;
+  return player ? (JSON.parse(player) as { maxStep?: unknown }).maxStep : undefined;
+}

@@ -144,12 +144,14 @@ export const UNITS: UnitDesign[] = [
   },
   {
     name: 'LevelUnit12-1',
-    title: 'Gauntlet: a spinning saw, a slanted plank, a wobbling ball beside a deadly rail, a sweeping saw',
+    title:
+      'Gauntlet: a spinning saw, a slanted plank, a wobbling ball between a bumper and a deadly rail, a sweeping saw',
     pieces: [
       { kind: 'saw', x: -300, y: -190, motion: 'rotate1' },
       { kind: 'bar280', x: 220, y: -160, angle: -15 },
-      { kind: 'spikeball', y: 50, motion: 'move2' },
-      { kind: 'end240', x: 240, y: 50 },
+      { kind: 'block80', x: -320, y: 20 },
+      { kind: 'spikeball', y: 20, motion: 'move2' },
+      { kind: 'end240', x: 240, y: 110 },
       { kind: 'saw', y: 230, motion: 'move1' },
     ],
   },

@@ -1,3 +1,5 @@
+import type { Node } from '../node';
+
 /**
  * Makes an editor property whose change must update derived state at once (a label's size, a
  * bar's length). It is an own, enumerable accessor, so a prefab sets it like a plain field and
@@ -23,6 +25,8 @@ export function watchProp<T extends object, K extends keyof T & string>(
       const next = normalise ? normalise(v) : v;
       if (Object.is(next, value)) return;
       value = next;
+      // The renderer redraws a widget only when its node says something changed.
+      (owner as { node?: Node }).node?._markDrawn();
       changed();
     },
   });

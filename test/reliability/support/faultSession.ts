@@ -108,7 +108,7 @@ export async function playSession(opts: SessionOptions): Promise<SessionResult> 
       await step(60);
     }
     if (!(playerData.getUnLockBird() ?? []).includes(1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
-    if (playerData.playerInfo.curBirdID < 1) playerData.updateUnLockBird(1, constants.BIRD_STATE.USE);
+    if (!(playerData.playerInfo.curBirdID >= 1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.USE);
 
     enter('fall');
     if (!driver.button(PATHS.menuPlay) || !game.tap(game.find(PATHS.menuPlay))) return result;
@@ -195,39 +195,20 @@ export function copyStorage(from: MemoryStorage): MemoryStorage {
 /** What a caught exception inside the game looks like in the log: the engine names the hook. */
 const CRASH = /\b(failed on|load callback failed)\b|TypeError|ReferenceError|RangeError/;
 
-export interface TrialProblem {
-  file: string;
-  problem: string;
-}
-
-/**
- * Makes each file that the session reads in the given parts fail in turn, one per fresh
- * session, and says what went wrong: something thrown out of the frame loop, a game component
- * that crashed on the missing file, a failure nobody logged, or a save that lost the record.
- */
-export async function faultTrials(phases: readonly Phase[]): Promise<{ files: FileRead[]; problems: TrialProblem[] }> {
-  const base = await storageWithRecord();
-  const before = storedPlayer(base);
-  const clean = await playSession({ storage: copyStorage(base) });
-  if (clean.thrown || clean.errors.length || !clean.reached.includes('back'))
-    throw new Error(`the session does not run cleanly: ${String(clean.thrown)} ${clean.errors.join('\n')} ${clean.reached.join(',')}`);
-  const files = clean.reads.filter((r) => phases.includes(r.phase));
-  const problems: TrialProblem[] = [];
-  for (const read of files) {
-    const storage = copyStorage(base);
-    const r = await playSession({ storage, failing: read.file, stopAfterFrame: read.frame });
-    const name = read.file.replace(/\.[^/]*$/, '').replace(/\.(prefab|scene|anim)$/, '');
-    if (r.thrown) problems.push({ file: read.file, problem: `thrown: ${String(r.thrown)}` });
-    const crash = r.errors.find((e) => CRASH.test(e));
-    if (crash) problems.push({ file: read.file, problem: `crashed: ${crash.split('\n')[0]}` });
-    if (!r.errors.some((e) => e.includes(read.file) || e.includes(name)))
-      problems.push({ file: read.file, problem: `not logged; errors: ${JSON.stringify(r.errors)}` });
-    const after = storedPlayer(storage);
-    for (const key of ['gold', 'unLockBird', 'curBirdID'] as const) {
-      if (JSON.stringify(after[key]) !== JSON.stringify(before[key]))
-        problems.push({ file: read.file, problem: `save changed: ${key} ${JSON.stringify(before[key])} -> ${JSON.stringify(after[key])}` });
-    }
-    if (!(Number(after.maxStep) >= Number(before.maxStep))) problems.push({ file: read.file, problem: `best score lost: ${String(after.maxStep)}` });
+/** The problems of one trial: the session ran with `read.file` failing, on a copy of `base`. */
+export function judgeTrial(read: FileRead, r: SessionResult, before: Record<string, unknown>, storage: MemoryStorage): string[] {
+  const problems: string[] = [];
+  const name = read.file.replace(/\.[^/]*$/, '').replace(/\.(prefab|scene|anim)$/, '');
+  if (!r.reads.some((x) => x.file === read.file)) problems.push('never read in the trial');
+  if (r.thrown) problems.push(`thrown: ${String(r.thrown)}`);
+  const crash = r.errors.find((e) => CRASH.test(e));
+  if (crash) problems.push(`crashed: ${crash.split('\n')[0]}`);
+  if (!r.errors.some((e) => e.includes(read.file) || e.includes(name))) problems.push(`not logged; errors: ${JSON.stringify(r.errors)}`);
+  const after = storedPlayer(storage);
+  for (const key of ['gold', 'unLockBird', 'curBirdID'] as const) {
+    if (JSON.stringify(after[key]) !== JSON.stringify(before[key]))
+      problems.push(`save changed: ${key} ${JSON.stringify(before[key])} -> ${JSON.stringify(after[key])}`);
   }
-  return { files, problems };
+  if (!(Number(after.maxStep) >= Number(before.maxStep))) problems.push(`best score lost: ${String(after.maxStep)}`);
+  return problems;
 }

@@ -224,7 +224,7 @@ export async function launchToMenu(opts: LaunchOptions): Promise<{ game: TestGam
   const driver = new RunDriver(game);
   await driver.until(() => game.director.getScene()?.name === 'main' && !!driver.button(PATHS.menuPlay), 'the main menu', 900);
   if (!(playerData.getUnLockBird() ?? []).includes(1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
-  if (playerData.playerInfo.curBirdID < 1) playerData.updateUnLockBird(1, constants.BIRD_STATE.USE);
+  if (!(playerData.playerInfo.curBirdID >= 1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.USE);
   return { game, driver };
 }
 

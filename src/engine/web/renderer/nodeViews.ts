@@ -45,12 +45,48 @@ export function lookUpClasses(): Classes {
   };
 }
 
+/** Looks the widget classes up again; returns true when one of them changed (and updates `into`). */
+export function refreshClasses(into: Classes): boolean {
+  let changed = false;
+  const sprite = getComponentClass('Sprite');
+  const label = getComponentClass('Label');
+  const rich = getComponentClass('RichText');
+  const particles = getComponentClass('ParticleSystem');
+  const editbox = getComponentClass('EditBox');
+  const mask = getComponentClass('Mask');
+  if (
+    sprite !== into.sprite ||
+    label !== into.label ||
+    rich !== into.rich ||
+    particles !== into.particles ||
+    editbox !== into.editbox ||
+    mask !== into.mask
+  ) {
+    into.sprite = sprite;
+    into.label = label;
+    into.rich = rich;
+    into.particles = particles;
+    into.editbox = editbox;
+    into.mask = mask;
+    changed = true;
+  }
+  return changed;
+}
+
+const NO_CHILDREN: readonly Node[] = [];
+/** Marks the views kept by one `_arrange`, so the ones left out are found without a search. */
+let arrangeStamp = 0;
+
 /**
  * The display objects of one node, made once and kept on the node, so a node that leaves the
  * tree and comes back keeps its objects. A node with children (or a mask, or a camera) has a
  * container for its transform, opacity and children, with its own drawing first inside it; a
  * drawn node without children is just its drawing, carrying the node's transform itself, which
  * halves the objects PixiJS walks for the sprites that make up most scenes.
+ *
+ * Each frame a view copies only what moved: the node's revision counters say whether its
+ * transform, its look (opacity, size, anchor, components, widget state) or its children changed,
+ * and the display objects keep everything else from the frame before.
  */
 export class NodeView {
   /** What the parent's container holds for this node. */
@@ -62,10 +98,26 @@ export class NodeView {
   private _maskComp: Component | null = null;
   private _drawable: Drawable | null = null;
   private _mask: Graphics | null = null;
-  private _maskKey = '';
-  private _orderRev = -1;
+  private _maskW = NaN;
+  private _maskH = NaN;
+  private _maskAx = NaN;
+  private _maskAy = NaN;
   private _children: NodeView[] = [];
   private _filmed = false;
+  private _cam: ViewCamera | null = null;
+  private _leaf = false;
+  /** The node's revisions as last copied; -1 copies again. */
+  private _orderRev = -1;
+  private _lookRev = -1;
+  private _trsRev = -1;
+  private _epoch = -1;
+  /** The display object the caches below describe; another one starts them over. */
+  private _synced: Container | null = null;
+  /** 1 shown, 0 hidden, -1 unknown. */
+  private _shown = -1;
+  private _drawOn = -1;
+  /** @internal set by the parent's `_arrange` on the views it keeps */
+  _stamp = 0;
 
   constructor(readonly node: Node) {
     this._group = new Container();
@@ -91,41 +143,80 @@ export class NodeView {
    */
   sync(ctx: FrameContext): boolean {
     const n = this.node;
+    const before = this.display;
     if (!n.active) {
-      this.display.visible = false;
+      if (this._shown !== 0) {
+        before.visible = false;
+        this._shown = 0;
+      }
       return false;
     }
-    this._findComponents(ctx);
+    const epoch = ctx.epoch ?? 0;
+    const look = n._lookRev !== this._lookRev || epoch !== this._epoch || ctx.classesChanged === true;
+    if (look) {
+      this._lookRev = n._lookRev;
+      this._epoch = epoch;
+      this._findComponents(ctx);
+    }
     const cam = ViewCamera.cameras.length > 0 ? ViewCamera.filming(n) : null;
-    const leaf = !!this._comp && n.childrenCount === 0 && !this._maskComp && !cam;
-    let swapped = false;
-    if (leaf !== !this._group) swapped = this._regroup(leaf);
+    const ordered = n._orderRev === this._orderRev;
+    if (look || !ordered || cam !== this._cam || this.display !== before) {
+      this._cam = cam;
+      const leaf = !!this._comp && n.childrenCount === 0 && !this._maskComp && !cam;
+      if (leaf !== !this._group) this._regroup(leaf);
+      this._leaf = leaf;
+      if (leaf) this._orderRev = n._orderRev;
+    }
+    const leaf = this._leaf;
     const d = this.display;
-    d.visible = true;
+    const fresh = d !== this._synced;
+    if (fresh) {
+      this._synced = d;
+      this._shown = -1;
+      this._drawOn = -1;
+      this._trsRev = -1;
+    }
+    let moved = false;
     if (cam) {
       d.setFromMatrix(filmedMatrix(n, cam));
       this._filmed = true;
+      moved = true;
     } else {
       if (this._filmed) {
         // The camera let go: back to plain transform fields.
         d.setFromMatrix(Matrix.IDENTITY);
         this._filmed = false;
+        this._trsRev = -1;
       }
-      d.position.set(n.x, -n.y);
-      d.rotation = -n.angle * DEG_TO_RAD;
-      if (this._group) d.scale.set(n.scaleX, n.scaleY);
+      if (n._trsRev !== this._trsRev) {
+        this._trsRev = n._trsRev;
+        d.position.set(n.x, -n.y);
+        d.rotation = -n.angle * DEG_TO_RAD;
+        if (this._group) d.scale.set(n.scaleX, n.scaleY);
+        moved = true;
+      }
     }
-    d.alpha = n.opacity / 255;
+    if (look || fresh) d.alpha = n.opacity / 255;
 
-    const headChanged = this._syncDrawable(ctx, leaf);
-    if (!this._group) return swapped || headChanged;
-    const maskChanged = this._syncMask();
+    const headChanged = this._syncDrawable(ctx, leaf, look || fresh, moved);
+    if (!this._group) {
+      if (this._shown !== 1 && this.display === d && this._drawOn !== 0) {
+        d.visible = true;
+        this._shown = 1;
+      }
+      return this.display !== before || headChanged;
+    }
+    if (this._shown !== 1) {
+      d.visible = true;
+      this._shown = 1;
+    }
+    const maskChanged = this._syncMask(look || fresh);
     if (headChanged || maskChanged || this._orderRev !== n._orderRev) this._arrange();
     const kids = this._children;
     let rearrange = false;
     for (let i = 0; i < kids.length; i++) if (kids[i]!.sync(ctx)) rearrange = true;
     if (rearrange) this._arrange();
-    return swapped;
+    return this.display !== before;
   }
 
   /** Releases the display objects of this node and of the nodes below it that went with it. */
@@ -143,35 +234,38 @@ export class NodeView {
     this._mask = null;
     this._group?.destroy();
     this._group = null;
+    this._synced = null;
     if (this.node._renderData === this) this.node._renderData = null;
   }
 
   /** Switches between a leaf (the drawing alone) and a group (a container around it). */
-  private _regroup(leaf: boolean): boolean {
+  private _regroup(leaf: boolean): void {
     const parent = this.display.parent;
     const at = parent ? parent.getChildIndex(this.display) : -1;
     if (leaf) {
       this._group?.destroy();
       this._group = null;
       this._mask = null;
+      this._maskW = NaN;
       this._children = [];
       const d = this._drawable!.display;
       d.removeFromParent();
       this.display = d;
     } else {
       this._group = new Container();
-      this._drawable?.display.removeFromParent();
-      this._drawable?.display.scale.set(1);
-      this._drawable?.display.position.set(0, 0);
-      if (this._drawable) {
-        this._drawable.display.rotation = 0;
-        this._drawable.display.alpha = 1;
+      const dr = this._drawable;
+      if (dr) {
+        dr.display.removeFromParent();
+        dr.display.scale.set(1);
+        dr.display.position.set(0, 0);
+        dr.display.rotation = 0;
+        dr.display.alpha = 1;
+        dr.display.visible = true;
       }
       this.display = this._group;
       this._orderRev = -1;
     }
     if (parent && at >= 0) parent.addChildAt(this.display, Math.min(at, parent.children.length));
-    return true;
   }
 
   /** Finds the drawing and mask components again when the node's components changed. */
@@ -214,6 +308,7 @@ export class NodeView {
   private _replaceDrawable(next: Drawable | null): void {
     const old = this._drawable;
     this._drawable = next;
+    this._drawOn = -1;
     if (old) {
       if (!this._group && old.display === this.display) {
         // A leaf losing its drawing becomes a plain group.
@@ -228,28 +323,38 @@ export class NodeView {
     this._orderRev = -1;
   }
 
-  /** Returns true when the objects inside a group changed. */
-  private _syncDrawable(ctx: FrameContext, leaf: boolean): boolean {
+  /**
+   * Brings the node's own drawing up to date. `force`: the node's look changed or the objects
+   * are new, so everything is copied; `moved`: its transform changed. Returns true when the
+   * objects inside a group changed.
+   */
+  private _syncDrawable(ctx: FrameContext, leaf: boolean, force: boolean, moved: boolean): boolean {
     const comp = this._comp;
     const d = this._drawable;
     if (!comp || !d) return false;
     const n = this.node;
-    const on = comp.enabledInHierarchy;
-    if (leaf) this.display.visible = on;
-    else d.display.visible = on;
+    const on = comp.enabledInHierarchy ? 1 : 0;
+    if (on !== this._drawOn) {
+      // Turning on after frames without copies: copy everything.
+      if (on) force = true;
+      this._drawOn = on;
+      if (leaf) {
+        this.display.visible = !!on;
+        this._shown = on;
+      } else d.display.visible = !!on;
+    }
     if (!on) return false;
     if (d instanceof SpriteDrawable) {
-      const sx = leaf ? n.scaleX : 1;
-      const sy = leaf ? n.scaleY : 1;
-      if (!d.sync(n, comp as unknown as SpriteState, ctx, sx, sy)) {
+      if (!d.sync(n, comp as unknown as SpriteState, ctx, leaf, force, moved)) {
         // The sprite changed type: a new drawing in the old one's place.
         const fresh = makeDrawable('sprite', comp) as SpriteDrawable;
         const parent = d.display.parent;
         const at = parent ? parent.getChildIndex(d.display) : -1;
         const wasLeaf = !this._group;
         this._drawable = fresh;
+        this._drawOn = -1;
         d.destroy();
-        fresh.sync(n, comp as unknown as SpriteState, ctx, sx, sy);
+        fresh.sync(n, comp as unknown as SpriteState, ctx, leaf, true, true);
         if (wasLeaf) {
           this.display = fresh.display;
           if (parent && at >= 0) parent.addChildAt(fresh.display, at);
@@ -260,15 +365,16 @@ export class NodeView {
       }
       return false;
     }
-    if (leaf) d.display.scale.set(n.scaleX, n.scaleY);
-    if (d instanceof LabelDrawable) d.sync(n, comp as unknown as LabelState, ctx);
-    else if (d instanceof RichTextDrawable) d.sync(n, comp as unknown as RichTextState, ctx);
+    if (leaf && (moved || force)) d.display.scale.set(n.scaleX, n.scaleY);
+    if (d instanceof LabelDrawable) d.sync(n, comp as unknown as LabelState, ctx, force);
+    else if (d instanceof RichTextDrawable) d.sync(n, comp as unknown as RichTextState, ctx, force);
     else if (d instanceof ParticleDrawable) d.sync(n, comp as unknown as ParticleState, ctx);
-    else if (d instanceof EditBoxDrawable) d.sync(n, comp as unknown as EditBoxState, ctx);
+    else if (d instanceof EditBoxDrawable) d.sync(n, comp as unknown as EditBoxState, ctx, force);
     return false;
   }
 
-  private _syncMask(): boolean {
+  private _syncMask(force: boolean): boolean {
+    if (!this._maskComp && !this._mask) return false;
     const n = this.node;
     const on = !!this._maskComp && this._maskComp.enabledInHierarchy;
     if (!on) {
@@ -276,21 +382,29 @@ export class NodeView {
       this._group!.mask = null;
       this._mask.destroy();
       this._mask = null;
-      this._maskKey = '';
+      this._maskW = NaN;
       return true;
     }
     let changed = false;
     if (!this._mask) {
       this._mask = new Graphics();
       this._group!.mask = this._mask;
+      this._maskW = NaN;
       changed = true;
     }
-    const key = `${n.width},${n.height},${n.anchorX},${n.anchorY}`;
-    if (key !== this._maskKey) {
-      this._maskKey = key;
+    if (!force && !changed) return false;
+    const w = n.width;
+    const h = n.height;
+    const ax = n.anchorX;
+    const ay = n.anchorY;
+    if (w !== this._maskW || h !== this._maskH || ax !== this._maskAx || ay !== this._maskAy) {
+      this._maskW = w;
+      this._maskH = h;
+      this._maskAx = ax;
+      this._maskAy = ay;
       this._mask
         .clear()
-        .rect(-n.anchorX * n.width, -(1 - n.anchorY) * n.height, n.width, n.height)
+        .rect(-ax * w, -(1 - ay) * h, w, h)
         .fill(0xffffff);
     }
     return changed;
@@ -302,9 +416,16 @@ export class NodeView {
     const n = this.node;
     this._orderRev = n._orderRev;
     const old = this._children;
-    const next = n.childrenCount === 0 ? [] : n.sortedChildren.map((k) => NodeView.of(k));
+    const kids = n.childrenCount === 0 ? NO_CHILDREN : n.sortedChildren;
+    const stamp = ++arrangeStamp;
+    const next: NodeView[] = [];
+    for (let i = 0; i < kids.length; i++) {
+      const v = NodeView.of(kids[i]!);
+      v._stamp = stamp;
+      next.push(v);
+    }
     for (const v of old) {
-      if (next.includes(v)) continue;
+      if (v._stamp === stamp) continue;
       if (!v.node.isValid) v.destroy();
       else if (v.display.parent === group) v.display.removeFromParent();
     }
