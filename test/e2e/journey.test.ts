@@ -65,7 +65,7 @@ async function openSession(holdLoadingScreen = false): Promise<Session> {
 }
 
 /** Waits for a state of the page; a timeout names what was awaited and the game's errors. */
-async function waitFor<T>(page: Page, what: string, fn: (arg: T) => boolean, arg: T, timeout = 30_000): Promise<void> {
+async function waitFor<T>(page: Page, what: string, fn: (arg: T) => boolean, arg: T, timeout = 60_000): Promise<void> {
   try {
     await page.waitForFunction(fn, arg, { timeout });
   } catch (err) {
@@ -74,11 +74,11 @@ async function waitFor<T>(page: Page, what: string, fn: (arg: T) => boolean, arg
   }
 }
 
-async function scene(page: Page, name: string, timeout = 30_000): Promise<void> {
+async function scene(page: Page, name: string, timeout = 60_000): Promise<void> {
   await waitFor(page, `scene ${name}`, (n) => window.__game?.director.getScene()?.name === n, name, timeout);
 }
 
-async function shown(page: Page, path: string, timeout = 30_000): Promise<void> {
+async function shown(page: Page, path: string, timeout = 60_000): Promise<void> {
   await waitFor(page, `${path} shown`, (p) => !!window.__game?.find(p)?.activeInHierarchy, path, timeout);
 }
 
@@ -222,7 +222,7 @@ describe('a first session in the browser', () => {
       await picture(page, 'journey-05-run-ready');
       await click(page, 'Canvas/startUI/pulse/btnStartGame');
       await fly(page, [1, -1, -1, 1, 1, -1, -1, 1, 1, -1, -1, 1, 1, 1], 12);
-      await shown(page, 'Canvas/balanceFailed', 60_000);
+      await shown(page, 'Canvas/balanceFailed', 90_000);
       const best = await label(page, 'Canvas/topBar/maxStep/lblMaxStep');
       expect(best).toMatch(/^最高:\d+$/);
       await picture(page, 'journey-06-run-over');
@@ -325,5 +325,6 @@ describe('a first session in the browser', () => {
     } finally {
       await s.context.close();
     }
-  });
+    // Slow under load: a software-rendered Chromium draws every frame of a whole session.
+  }, 300_000);
 });

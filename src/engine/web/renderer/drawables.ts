@@ -11,6 +11,8 @@ export interface DrawContext {
   textures: TextureStore;
   /** Device pixels per design unit, for text that stays sharp. */
   textResolution: number;
+  /** Bumped when everything must be copied again (a new resolution, late widget classes). */
+  epoch?: number;
 }
 
 /** The node's own drawing (below its children), in the node's space with y down. */
@@ -39,10 +41,17 @@ export class SpriteDrawable implements Drawable {
   private _h = NaN;
   private _ax = NaN;
   private _ay = NaN;
-  private _insets: number[] = [];
+  private _sx = NaN;
+  private _sy = NaN;
+  private _kx = NaN;
+  private _ky = NaN;
+  private _insets: number[] = [NaN, NaN, NaN, NaN];
   private _tint = -1;
+  private _colour: Color | null = null;
   private _frame: SpriteState['spriteFrame'] = null;
   private _grey = false;
+  /** The frame's picture is still loading: look again next frame. */
+  private _waiting = true;
 
   constructor(type: SpriteState['type']) {
     this._type = type;
@@ -50,78 +59,107 @@ export class SpriteDrawable implements Drawable {
   }
 
   /**
-   * Returns false when the sprite changed type and needs a new drawable. `sx`, `sy`: the node's
-   * scale when the sprite stands in for the node's container (a leaf), else 1.
+   * Returns false when the sprite changed type and needs a new drawable. `leaf`: the sprite
+   * stands in for the node's container, so it carries the node's scale too. `force`: the node's
+   * look changed (size, anchor, frame), so everything is copied; `moved`: its transform changed.
    */
-  sync(node: Node, s: SpriteState, ctx: DrawContext, sx = 1, sy = 1): boolean {
+  sync(node: Node, s: SpriteState, ctx: DrawContext, leaf: boolean, force: boolean, moved: boolean): boolean {
     if (s.type !== this._type) return false;
-    const frame = s.spriteFrame;
-    // A frame's texture object never changes once made (its pixels may), so keep it.
-    const tex =
-      frame === this._frame && s.grayscale === this._grey && this._tex
-        ? this._tex
-        : frame
-          ? ctx.textures.get(frame, s.grayscale)
-          : null;
-    this._frame = frame;
-    this._grey = s.grayscale;
+    const grey = s.grayscale;
+    let tex = this._tex;
+    if (force || this._waiting || grey !== this._grey) {
+      const frame = s.spriteFrame;
+      // A frame's texture object never changes once made (its pixels may), so keep it.
+      if (frame !== this._frame || grey !== this._grey || !tex) tex = frame ? ctx.textures.get(frame, grey) : null;
+      this._frame = frame;
+      this._grey = grey;
+    }
     const d = this.display;
     if (!tex) {
       // A frame still loading: forget the old texture, or the next look would keep drawing it.
       this._tex = null;
+      this._waiting = true;
       d.renderable = false;
       return true;
     }
-    d.renderable = true;
-    const w = node.width;
-    const h = node.height;
-    const ax = node.anchorX;
-    const ay = 1 - node.anchorY;
-    const texChanged = tex !== this._tex;
+    const texChanged = tex !== this._tex || this._waiting;
     if (texChanged) {
+      this._waiting = false;
+      d.renderable = true;
       d.texture = tex;
       this._tex = tex;
+      force = true;
     }
+    const sx = leaf ? node.scaleX : 1;
+    const sy = leaf ? node.scaleY : 1;
+    const rescale = force || (moved && (sx !== this._sx || sy !== this._sy));
     if (this._type === 'simple') {
-      // The node's size becomes the sprite's scale (times the node's own scale for a leaf).
-      const kx = (w / (tex.width || 1)) * sx;
-      const ky = (h / (tex.height || 1)) * sy;
-      d.scale.set(kx, ky);
+      if (rescale) {
+        // The node's size becomes the sprite's scale (times the node's own scale for a leaf).
+        const kx = (node.width / (tex.width || 1)) * sx;
+        const ky = (node.height / (tex.height || 1)) * sy;
+        if (force || kx !== this._kx || ky !== this._ky) {
+          d.scale.set(kx, ky);
+          this._kx = kx;
+          this._ky = ky;
+        }
+      }
     } else {
       if (this._type === 'sliced') {
         const ns = d as NineSliceSprite;
         const i = s.insets;
+        const mine = this._insets;
         if (
-          texChanged ||
-          i.left !== this._insets[0] ||
-          i.top !== this._insets[1] ||
-          i.right !== this._insets[2] ||
-          i.bottom !== this._insets[3]
+          force ||
+          i.left !== mine[0] ||
+          i.top !== mine[1] ||
+          i.right !== mine[2] ||
+          i.bottom !== mine[3]
         ) {
           ns.leftWidth = i.left;
           ns.topHeight = i.top;
           ns.rightWidth = i.right;
           ns.bottomHeight = i.bottom;
-          this._insets = [i.left, i.top, i.right, i.bottom];
+          mine[0] = i.left;
+          mine[1] = i.top;
+          mine[2] = i.right;
+          mine[3] = i.bottom;
         }
       }
-      if (texChanged || w !== this._w || h !== this._h) {
-        d.width = w;
-        d.height = h;
-        this._w = w;
-        this._h = h;
+      if (force) {
+        const w = node.width;
+        const h = node.height;
+        if (texChanged || w !== this._w || h !== this._h) {
+          d.width = w;
+          d.height = h;
+          this._w = w;
+          this._h = h;
+        }
       }
-      d.scale.set(sx, sy);
+      if (rescale) d.scale.set(sx, sy);
     }
-    if (ax !== this._ax || ay !== this._ay) {
-      d.anchor.set(ax, ay);
-      this._ax = ax;
-      this._ay = ay;
+    if (rescale) {
+      this._sx = sx;
+      this._sy = sy;
     }
-    const tint = tintOf(node.color);
-    if (tint !== this._tint) {
-      d.tint = tint;
-      this._tint = tint;
+    if (force) {
+      const ax = node.anchorX;
+      const ay = 1 - node.anchorY;
+      if (ax !== this._ax || ay !== this._ay) {
+        d.anchor.set(ax, ay);
+        this._ax = ax;
+        this._ay = ay;
+      }
+    }
+    // A new colour is a new object (nodes never change theirs in place).
+    const colour = node.color;
+    if (force || colour !== this._colour) {
+      this._colour = colour;
+      const tint = tintOf(colour);
+      if (tint !== this._tint) {
+        d.tint = tint;
+        this._tint = tint;
+      }
     }
     return true;
   }
@@ -256,7 +294,31 @@ class TextBox implements Drawable {
 }
 
 export class LabelDrawable extends TextBox {
-  sync(node: Node, l: LabelState, ctx: DrawContext): void {
+  private _align: LabelState['horizontalAlign'] | null = null;
+  private _valign: LabelState['verticalAlign'] | null = null;
+  private _outlineColor: string | null = null;
+  private _outlineWidth = NaN;
+  private _colour: Color | null = null;
+  private _res = 0;
+
+  /** `force`: the node or a watched label property changed; the plain fields are compared here. */
+  sync(node: Node, l: LabelState, ctx: DrawContext, force = true): void {
+    if (
+      !force &&
+      l.horizontalAlign === this._align &&
+      l.verticalAlign === this._valign &&
+      l.outlineColor === this._outlineColor &&
+      l.outlineWidth === this._outlineWidth &&
+      node.color === this._colour &&
+      ctx.textResolution === this._res
+    )
+      return;
+    this._align = l.horizontalAlign;
+    this._valign = l.verticalAlign;
+    this._outlineColor = l.outlineColor;
+    this._outlineWidth = l.outlineWidth;
+    this._colour = node.color;
+    this._res = ctx.textResolution;
     this.draw(
       node,
       {
@@ -279,15 +341,28 @@ export class LabelDrawable extends TextBox {
 /** An edit box shows its text (or its placeholder) while the page's input is not over it. */
 export class EditBoxDrawable extends TextBox {
   private _shown: readonly string[] = [''];
+  private _key: unknown[] = [];
 
-  sync(node: Node, e: EditBoxState, ctx: DrawContext): void {
+  sync(node: Node, e: EditBoxState, ctx: DrawContext, force = true): void {
     this.display.renderable = !e.isEditing;
     if (e.isEditing) return;
     const empty = e.string === '';
     const text = empty ? e.placeholder : e.string;
+    const fontColor = empty ? e.placeholderFontColor : e.fontColor;
+    const k = this._key;
+    if (
+      !force &&
+      k[0] === text &&
+      k[1] === fontColor &&
+      k[2] === e.fontSize &&
+      k[3] === node.color &&
+      k[4] === ctx.textResolution
+    )
+      return;
+    this._key = [text, fontColor, e.fontSize, node.color, ctx.textResolution];
     // A new list when the text changes: the text box redraws on a new list.
     if (this._shown[0] !== text) this._shown = [text];
-    const colour = parseColor(empty ? e.placeholderFontColor : e.fontColor);
+    const colour = parseColor(fontColor);
     const c = node.color;
     this.draw(
       node,
@@ -314,16 +389,23 @@ export class RichTextDrawable implements Drawable {
   private _lines: RichTextState['lines'] | null = null;
   private _key = '';
   private _res = 0;
+  private _colour: Color | null = null;
 
-  sync(node: Node, r: RichTextState, ctx: DrawContext): void {
-    const key = [r.fontSize, r.lineHeight, node.width, node.height, node.anchorX, node.anchorY].join('|');
-    if (r.lines !== this._lines || key !== this._key || ctx.textResolution !== this._res) {
-      this._lines = r.lines;
-      this._key = key;
-      this._res = ctx.textResolution;
-      this._build(node, r, ctx);
+  /** `force`: the node or a rich text property changed (all of them are watched). */
+  sync(node: Node, r: RichTextState, ctx: DrawContext, force = true): void {
+    if (force || ctx.textResolution !== this._res) {
+      const key = [r.fontSize, r.lineHeight, node.width, node.height, node.anchorX, node.anchorY].join('|');
+      if (r.lines !== this._lines || key !== this._key || ctx.textResolution !== this._res) {
+        this._lines = r.lines;
+        this._key = key;
+        this._res = ctx.textResolution;
+        this._build(node, r, ctx);
+      }
     }
-    this.display.tint = tintOf(node.color);
+    if (force || node.color !== this._colour) {
+      this._colour = node.color;
+      this.display.tint = tintOf(node.color);
+    }
   }
 
   private _build(node: Node, r: RichTextState, ctx: DrawContext): void {

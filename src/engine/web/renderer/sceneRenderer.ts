@@ -5,7 +5,7 @@ import type { Logger } from '../../backends';
 import type { Node } from '../../node';
 import type { CanvasLayout } from '../canvasLayout';
 import type { FrameContext } from './nodeViews';
-import { lookUpClasses, NodeView } from './nodeViews';
+import { lookUpClasses, NodeView, refreshClasses } from './nodeViews';
 import { TextureStore } from './textures';
 
 export interface SceneRendererOptions {
@@ -35,7 +35,7 @@ export class SceneRenderer {
   ) {
     this.textures = new TextureStore(log);
     this._layout = layout;
-    this._ctx = { textures: this.textures, textResolution: 1, classes: lookUpClasses() };
+    this._ctx = { textures: this.textures, textResolution: 1, classes: lookUpClasses(), epoch: 0 };
     this.setLayout(layout);
   }
 
@@ -68,6 +68,8 @@ export class SceneRenderer {
     const pxPerUnit = l.scale * l.resolution;
     this._ctx.textResolution = Math.max(1, Math.round(pxPerUnit * 4) / 4);
     this.textures.setResolution(pxPerUnit);
+    // Every node copies its state again at the new size.
+    this._ctx.epoch = (this._ctx.epoch ?? 0) + 1;
   }
 
   /** Mirrors the scene into display objects and draws one frame. */
@@ -86,12 +88,7 @@ export class SceneRenderer {
         this.stage.addChild(this._root.container);
       }
     }
-    const classes = lookUpClasses();
-    const before = this._ctx.classes;
-    this._ctx.classesChanged = (Object.keys(classes) as (keyof typeof classes)[]).some(
-      (k) => classes[k] !== before[k],
-    );
-    this._ctx.classes = classes;
+    this._ctx.classesChanged = refreshClasses(this._ctx.classes);
     this._root?.sync(this._ctx);
   }
 

@@ -1,0 +1,248 @@
+import '../../src/engine';
+import '../../src/play/components';
+import '../../src/screens/components';
+import type { Container, Texture } from 'pixi.js';
+import { Graphics, Matrix, NineSliceSprite, Sprite, Text, TilingSprite } from 'pixi.js';
+import { playerData } from '../../src/data/playerData';
+import { clientEvent } from '../../src/foundation/clientEvent';
+import { constants } from '../../src/foundation/constants';
+import { GameManager } from '../../src/play/GameManager';
+import { gameLogic } from '../../src/platform/gameLogic';
+import { startGame } from '../../src/screens/boot/startGame';
+import { startShell } from '../../src/engine/web/shell';
+import type { Shell } from '../../src/engine/web/shell';
+import { uiManager } from '../../src/ui/uiManager';
+import { roleOf, RunPilot } from '../../test/support/birdBot';
+import type { Recording, TextureRecord } from './recording';
+import { F, ITEM, KIND, MEASURED_FRAMES, toBase64, WARMUP_FRAMES } from './recording';
+
+const PANEL_PATH = 'fight/balanceFailed';
+/** Room for this many drawn objects a frame. */
+const MAX_ITEMS = 1500;
+
+/** Every drawn object of the stage, in drawing order, into the item buffer. */
+class Recorder {
+  readonly buf = new Float32Array((WARMUP_FRAMES + MEASURED_FRAMES) * MAX_ITEMS * ITEM);
+  n = 0;
+  readonly frameStart: number[] = [0];
+  readonly textures: TextureRecord[] = [];
+  readonly texts: string[] = [];
+  readonly styles: Record<string, unknown>[] = [];
+  skippedGraphics = 0;
+  private readonly _texIndex = new Map<Texture, number>();
+  private readonly _textIndex = new Map<string, number>();
+  private readonly _styleIndex = new Map<string, number>();
+  private readonly _m = new Matrix();
+
+  frame(stage: Container): void {
+    this._walk(stage);
+    this.frameStart.push(this.n);
+  }
+
+  private _walk(c: Container): void {
+    if (!c.visible || c.alpha <= 0 || !c.renderable) return;
+    if (c instanceof Graphics) {
+      this.skippedGraphics++;
+    } else if (c instanceof NineSliceSprite) {
+      const o = this._item(c, KIND.sliced, this._tex(c.texture));
+      this.buf[o + F.w] = c.width / (c.scale.x || 1);
+      this.buf[o + F.h] = c.height / (c.scale.y || 1);
+      this.buf[o + F.p1] = c.leftWidth;
+      this.buf[o + F.p2] = c.topHeight;
+      this.buf[o + F.p3] = c.rightWidth;
+      this.buf[o + F.p4] = c.bottomHeight;
+    } else if (c instanceof TilingSprite) {
+      const o = this._item(c, KIND.tiled, this._tex(c.texture));
+      this.buf[o + F.w] = c.width / (c.scale.x || 1);
+      this.buf[o + F.h] = c.height / (c.scale.y || 1);
+      this.buf[o + F.p1] = c.tilePosition.x;
+      this.buf[o + F.p2] = c.tilePosition.y;
+      this.buf[o + F.p3] = c.tileScale.x;
+      this.buf[o + F.p4] = c.tileScale.y;
+    } else if (c instanceof Text) {
+      const o = this._item(c, KIND.text, this._text(c.text));
+      this.buf[o + F.style] = this._style(c);
+      this.buf[o + F.res] = c.resolution;
+    } else if (c instanceof Sprite) {
+      this._item(c, KIND.sprite, this._tex(c.texture));
+    }
+    for (const child of c.children) this._walk(child);
+  }
+
+  private _item(c: Sprite | NineSliceSprite | TilingSprite | Text, kind: number, ref: number): number {
+    if (this.n >= (this.frameStart.length) * MAX_ITEMS) throw new Error('too many drawn objects in a frame');
+    const o = this.n++ * ITEM;
+    const m = c.getGlobalTransform(this._m, false);
+    const b = this.buf;
+    b[o + F.kind] = kind;
+    b[o + F.ref] = ref;
+    b[o + F.ax] = c.anchor.x;
+    b[o + F.ay] = c.anchor.y;
+    b[o + F.a] = m.a;
+    b[o + F.b] = m.b;
+    b[o + F.c] = m.c;
+    b[o + F.d] = m.d;
+    b[o + F.tx] = m.tx;
+    b[o + F.ty] = m.ty;
+    b[o + F.alpha] = c.getGlobalAlpha(false);
+    b[o + F.tint] = c.getGlobalTint(false);
+    return o;
+  }
+
+  private _tex(t: Texture): number {
+    let i = this._texIndex.get(t);
+    if (i !== undefined) return i;
+    i = this.textures.length;
+    this._texIndex.set(t, i);
+    this.textures.push(exportTexture(t));
+    return i;
+  }
+
+  private _text(s: string): number {
+    let i = this._textIndex.get(s);
+    if (i === undefined) {
+      i = this.texts.length;
+      this.texts.push(s);
+      this._textIndex.set(s, i);
+    }
+    return i;
+  }
+
+  private _style(t: Text): number {
+    const s = t.style;
+    const style: Record<string, unknown> = {
+      fontFamily: s.fontFamily,
+      fontSize: s.fontSize,
+      fontWeight: s.fontWeight,
+      align: s.align,
+      lineHeight: s.lineHeight,
+      letterSpacing: s.letterSpacing,
+      padding: s.padding,
+      fill: plainColour(s.fill),
+    };
+    if (s.stroke) style.stroke = { color: plainColour((s.stroke as { color?: unknown }).color ?? s.stroke), width: (s.stroke as { width?: number }).width ?? 0 };
+    const key = JSON.stringify(style);
+    let i = this._styleIndex.get(key);
+    if (i === undefined) {
+      i = this.styles.length;
+      this.styles.push(style);
+      this._styleIndex.set(key, i);
+    }
+    return i;
+  }
+}
+
+function plainColour(v: unknown): unknown {
+  if (typeof v === 'number' || typeof v === 'string') return v;
+  const c = (v as { color?: unknown } | null)?.color;
+  return typeof c === 'number' || typeof c === 'string' ? c : 0xffffff;
+}
+
+function exportTexture(t: Texture): TextureRecord {
+  const src = t.source;
+  const res = src.resolution || 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, src.pixelWidth);
+  canvas.height = Math.max(1, src.pixelHeight);
+  const resource = src.resource as CanvasImageSource | null;
+  if (resource) canvas.getContext('2d')!.drawImage(resource, 0, 0, canvas.width, canvas.height);
+  const f = t.frame;
+  return { dataUrl: canvas.toDataURL('image/png'), resolution: res, frame: { x: f.x, y: f.y, width: f.width, height: f.height } };
+}
+
+function nextFrame(): Promise<number> {
+  return new Promise((ok) => requestAnimationFrame(ok));
+}
+
+/** Runs the shell's own loop until `done`, as the page would before the measured frames. */
+async function frameUntil(shell: Shell, done: () => boolean, what: string, max = 1200): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (done()) return;
+    shell.loop.frame(await nextFrame());
+  }
+  throw new Error(`${what} did not happen in ${max} frames: ${shell.backends.log.errors.join('; ')}`);
+}
+
+async function main(): Promise<void> {
+  const shell = await startShell({ debug: false });
+  shell.loop.stop();
+  const d = shell.director;
+  startGame({ onHide: (hook) => shell.onHide(hook) });
+  playerData.login();
+  if (!(playerData.getUnLockBird() ?? []).includes(1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
+  playerData.updateUnLockBird(1, constants.BIRD_STATE.USE);
+  playerData.playerInfo.firstPlay = false;
+  d.loadScene('game');
+  const gm = (): GameManager | null => d.getScene()?.getChildByName('Canvas')?.getComponent(GameManager) ?? null;
+  const bird = () => d.getScene()?.getChildByPath('Canvas/world/gameNode/role') ?? null;
+  const ready = () => gm()?.gameState === 'ready' && !!bird() && !!gm()?.startUINode?.activeInHierarchy;
+  await frameUntil(shell, ready, 'the run waiting at its start');
+  await shell.renderer.textures.settled();
+  gm()!.onClickStartGame();
+
+  const pilot = new RunPilot({ beamWidth: 300, horizon: 200 });
+  const rec = new Recorder();
+  const frames: number[] = [];
+  let touchId = 1000;
+  let deaths = 0;
+  let climbed = 0;
+  let overFor = 0;
+  const total = WARMUP_FRAMES + MEASURED_FRAMES;
+  for (let f = 0; f < total; f++) {
+    await nextFrame();
+    // The player's part, outside the timed work: the bot's tap, or a retry after a crash.
+    const g = gm()!;
+    if (g.gameState === 'start' && bird()) {
+      const b = bird()!;
+      const tap = roleOf(b).state === 'normal' || roleOf(b).state === 'rising'
+        ? pilot.chooseTap({ bird: b, units: g.levelParent!.children.filter((u) => u.isValid), viewY: g.gameCamera!.y, visibleSize: d.visibleSize })
+        : 0;
+      if (tap !== 0) {
+        const id = touchId++;
+        d.input.touchStart(id, tap * 180, 0);
+        d.input.touchEnd(id, tap * 180, 0);
+      }
+    } else if (g.gameState === 'over' && ++overFor > 60) {
+      deaths++;
+      climbed += playerData.step - 1;
+      overFor = 0;
+      uiManager.hideSharedDialog(PANEL_PATH);
+      gameLogic.resetLevel();
+    } else if (ready()) {
+      g.onClickStartGame();
+    }
+    const t0 = performance.now();
+    d.step();
+    shell.renderer.render(d.getScene());
+    const ms = performance.now() - t0;
+    if (f >= WARMUP_FRAMES) frames.push(ms);
+    rec.frame(shell.renderer.stage);
+  }
+  climbed += playerData.step - 1;
+  void clientEvent;
+  const l = shell.renderer.layout;
+  const recording: Recording = {
+    width: l.width,
+    height: l.height,
+    resolution: l.resolution,
+    background: '#0b1826',
+    items: toBase64(rec.buf.subarray(0, rec.n * ITEM)),
+    frameStart: rec.frameStart,
+    measuredFrom: WARMUP_FRAMES,
+    textures: rec.textures,
+    texts: rec.texts,
+    styles: rec.styles,
+    skippedGraphics: rec.skippedGraphics,
+  };
+  const drawn = Math.round(rec.n / rec.frameStart.length);
+  window.__draw = {
+    done: true,
+    error: shell.backends.log.errors.length ? shell.backends.log.errors.join('\n') : null,
+    result: { frames, renderer: shell.renderer.pixi.name, recording, run: { steps: total, deaths, climbed, drawn } },
+  };
+}
+
+window.__draw = { done: false, result: null, error: null };
+void main().catch((err: unknown) => {
+  window.__draw = { done: true, result: null, error: String(err instanceof Error ? (err.stack ?? err.message) : err) };
+});
