@@ -1,18 +1,9 @@
 import 'pixi.js/unsafe-eval';
 import type { Renderer } from 'pixi.js';
-import {
-  autoDetectRenderer,
-  Container,
-  ImageSource,
-  Matrix,
-  NineSliceSprite,
-  Rectangle,
-  Sprite,
-  Text,
-  TextStyle,
-  Texture,
-  TilingSprite,
-} from 'pixi.js';
+import { autoDetectRenderer, Container, ImageSource, Matrix, NineSliceSprite, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
+// The build's PixiJS entry carries only what the engine draws with; these two come from their modules.
+import { Rectangle } from 'pixi.js/lib/maths/shapes/Rectangle.mjs';
+import { TextStyle } from 'pixi.js/lib/scene/text/TextStyle.mjs';
 import type { Recording } from './recording';
 import { F, fromBase64, ITEM, KIND } from './recording';
 
@@ -111,8 +102,9 @@ async function replay(rec: Recording): Promise<void> {
       obj.tint = items[o + F.tint]!;
     }
     while (slots.length > count) {
-      slots.pop()!.obj.destroy();
+      const last = slots.pop()!;
       root.removeChildAt(slots.length);
+      last.obj.destroy();
     }
     renderer.render(root);
   };

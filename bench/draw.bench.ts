@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { launchChromium, openPage } from '../test/e2e/support/browser';
+import { startPreview } from '../test/e2e/support/build';
+import { ROOT } from '../test/e2e/support/server';
+import type { DrawResult, Recording } from './draw/recording';
+import { MEASURED_FRAMES, VIEW } from './draw/recording';
+import type { BenchRow } from './report';
+import { timings } from './report';
+
+const COMMAND = 'npm run bench -- draw';
+const ROUNDS = 2;
+const GOAL = 1.15;
+
+async function buildPages(outDir: string): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: {
+        input: { ours: resolve(ROOT, 'bench/draw/ours.html'), bare: resolve(ROOT, 'bench/draw/bare.html') },
+      },
+    },
+  });
+}
+
+async function run(browser: Browser, url: string, recording?: Recording): Promise<DrawResult> {
+  const g = await openPage(browser, url, { width: VIEW.width, height: VIEW.height });
+  try {
+    if (recording) await g.page.evaluate((r) => window.__replay!(r), recording);
+    await g.page.waitForFunction(() => window.__draw?.done === true, null, { timeout: 180_000, polling: 250 });
+    const state = await g.page.evaluate(() => window.__draw!);
+    if (state.error || !state.result) throw new Error(`${url}: ${state.error ?? 'no result'}\n${g.consoleErrors.join('\n')}`);
+    return state.result;
+  } finally {
+    await g.close();
+  }
+}
+
+/**
+ * Drawing a real run in headless Chromium (software WebGL): the game scene flown by the bot for
+ * ten seconds of 60 Hz frames, our director step plus scene mirror and draw per frame; then a
+ * bare PixiJS page draws the display objects recorded from that same run, frame by frame.
+ */
+export async function benchDraw(): Promise<BenchRow[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-draw-'));
+  const browser = await launchChromium();
+  try {
+    await buildPages(outDir);
+    const server = await startPreview(outDir);
+    const ours: number[] = [];
+    const bare: number[] = [];
+    let info = '';
+    try {
+      for (let i = 0; i < ROUNDS; i++) {
+        const a = await run(browser, `${server.url}bench/draw/ours.html?seed=${20260603 + i}`);
+        const b = await run(browser, `${server.url}bench/draw/bare.html`, a.recording);
+        ours.push(...a.frames);
+        bare.push(...b.frames);
+        const r = a.run!;
+        info = `${r.drawn} objects a frame, ${r.deaths} crashes, ${a.recording!.skippedGraphics > 0 ? `${a.recording!.skippedGraphics} masks not replayed, ` : ''}${a.renderer}`;
+      }
+    } finally {
+      await server.close();
+    }
+    const o = timings(ours);
+    const b = timings(bare);
+    const label = `${ROUNDS} x ${MEASURED_FRAMES} frames, ${info}`;
+    return [
+      { name: `draw a real run, ours, median (${label})`, value: o.median, unit: 'ms', goal: `within ${GOAL} of bare`, ratio: o.median / b.median, command: COMMAND },
+      { name: 'draw a real run, ours, p95', value: o.p95, unit: 'ms', goal: `within ${GOAL} of bare`, ratio: o.p95 / b.p95, command: COMMAND },
+      { name: 'draw a real run, bare PixiJS, median', value: b.median, unit: 'ms', command: COMMAND },
+      { name: 'draw a real run, bare PixiJS, p95', value: b.p95, unit: 'ms', command: COMMAND },
+    ];
+  } finally {
+    await browser.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { formatTable } = await import('./report');
+  console.log(formatTable(await benchDraw()));
+}
