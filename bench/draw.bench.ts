@@ -3,10 +3,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import { build, preview } from 'vite';
 import { launchChromium, openPage } from '../test/e2e/support/browser';
-import { startPreview } from '../test/e2e/support/build';
-import { ROOT } from '../test/e2e/support/server';
+import { freePort, ROOT } from '../test/e2e/support/server';
 import type { DrawResult, Recording } from './draw/recording';
 import { MEASURED_FRAMES, VIEW } from './draw/recording';
 import type { BenchRow } from './report';
@@ -32,9 +31,34 @@ async function buildPages(outDir: string): Promise<void> {
   });
 }
 
+/**
+ * Serves the pages cross-origin isolated, so that the page's clock reads to microseconds and not
+ * to the tenth of a millisecond browsers otherwise round it to.
+ */
+async function serveIsolated(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const port = await freePort();
+  const server = await preview({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+    },
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((ok) => server.httpServer.close(() => ok())),
+  };
+}
+
 async function run(browser: Browser, url: string, recording?: Recording): Promise<DrawResult> {
   const g = await openPage(browser, url, { width: VIEW.width, height: VIEW.height });
   try {
+    if (!(await g.page.evaluate(() => crossOriginIsolated))) throw new Error(`${url} is not cross-origin isolated`);
     if (recording) await g.page.evaluate((r) => window.__replay!(r), recording);
     await g.page.waitForFunction(() => window.__draw?.done === true, null, { timeout: 180_000, polling: 250 });
     const state = await g.page.evaluate(() => window.__draw!);
@@ -55,7 +79,7 @@ export async function benchDraw(): Promise<BenchRow[]> {
   const browser = await launchChromium();
   try {
     await buildPages(outDir);
-    const server = await startPreview(outDir);
+    const server = await serveIsolated(outDir);
     const ours: number[] = [];
     const bare: number[] = [];
     let info = '';

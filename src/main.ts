@@ -4,24 +4,30 @@ import { startShell } from './engine/web/shell';
 import './engine';
 // The run's components, so the game scene also opens on its own (`?scene=game`).
 import './play/components';
+import { FIRST_SCENE, startGame } from './screens/boot/startGame';
 
-/** The scene the page opens: `?scene=name`, else the game's first scene, else the fixture. */
-function firstScene(search: string, exists: (name: string) => boolean): string {
+/** The scene the page opens: `?scene=name` (or `?gallery`), else the game's first scene. */
+function firstScene(search: string): string {
   const params = new URLSearchParams(search);
   if (params.has('gallery')) return 'gallery';
   const asked = params.get('scene');
   if (asked && /^[\w/-]+$/.test(asked)) return asked;
-  return exists('login') ? 'login' : 'fixture';
+  return FIRST_SCENE;
 }
 
 async function boot(): Promise<void> {
   const shell = await startShell({ mount: document.getElementById('game') ?? document.body });
   const { director } = shell;
-  const scene = firstScene(location.search, (name) => director.assets.exists(name, 'scene'));
-  // The fixture scenes of the engine's tests use a probe component the game does not ship.
-  if (scene.startsWith('fixture')) await import('./engine/testing/fixtureComponents');
-  // The panel gallery is a page for review, kept out of the game's own code.
-  if (scene === 'gallery') await import('./screens/gallery/gallery');
+  const scene = firstScene(location.search);
+  if (scene.startsWith('fixture')) {
+    // The engine's fixture scenes use a probe component the game does not ship.
+    await import('./engine/testing/fixtureComponents');
+  } else if (scene === 'gallery') {
+    // The panel gallery is a page for review with a record of its own, kept out of the game.
+    await import('./screens/gallery/gallery');
+  } else {
+    startGame({ onHide: (hook) => shell.onHide(hook) });
+  }
   // A scene that fails to load is logged by the director; the page stays up with its canvas.
   director.loadScene(scene);
 }

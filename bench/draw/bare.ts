@@ -1,9 +1,7 @@
 import 'pixi.js/unsafe-eval';
 import type { Renderer } from 'pixi.js';
+import type { TextStyle } from 'pixi.js';
 import { autoDetectRenderer, Container, ImageSource, Matrix, NineSliceSprite, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
-// The build's PixiJS entry carries only what the engine draws with; these two come from their modules.
-import { Rectangle } from 'pixi.js/lib/maths/shapes/Rectangle.mjs';
-import { TextStyle } from 'pixi.js/lib/scene/text/TextStyle.mjs';
 import type { Recording } from './recording';
 import { F, fromBase64, ITEM, KIND } from './recording';
 
@@ -14,7 +12,11 @@ async function loadTexture(r: Recording['textures'][number]): Promise<Texture> {
   img.src = r.dataUrl;
   await img.decode();
   const source = new ImageSource({ resource: img, resolution: r.resolution });
-  return new Texture({ source, frame: new Rectangle(r.frame.x, r.frame.y, r.frame.width, r.frame.height) });
+  const tex = new Texture({ source });
+  // The build's PixiJS entry carries only what the engine draws with, Rectangle not among it.
+  Object.assign(tex.frame, r.frame);
+  tex.updateUvs();
+  return tex;
 }
 
 function make(kind: number, tex: Texture): Drawn {
@@ -41,7 +43,8 @@ async function replay(rec: Recording): Promise<void> {
   });
   document.body.appendChild(renderer.canvas);
   const textures = await Promise.all(rec.textures.map(loadTexture));
-  const styles = rec.styles.map((s) => new TextStyle(s));
+  // Made once, as a page would; TextStyle itself is not in the build's PixiJS entry.
+  const styles: TextStyle[] = rec.styles.map((s) => new Text({ text: '', style: s }).style);
   const items = fromBase64(rec.items);
   const root = new Container();
   const slots: { kind: number; obj: Drawn }[] = [];

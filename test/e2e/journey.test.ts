@@ -15,25 +15,6 @@ afterAll(async () => {
   await rig?.close();
 });
 
-/**
- * Until the page's entry calls the game's `startGame`, the test serves an entry that does what
- * it must: shell, run and screen components, `startGame`, then the scene "login".
- */
-const ENTRY_SHIM = `
-import { startShell } from '/src/engine/web/shell.ts';
-import '/src/engine/index.ts';
-import '/src/play/components.ts';
-import { startGame } from '/src/screens/boot/startGame.ts';
-const shell = await startShell({ mount: document.getElementById('game') ?? document.body });
-startGame({ onHide: (hook) => shell.onHide(hook) });
-shell.director.loadScene('login');
-`;
-
-async function entryWiresTheGame(): Promise<boolean> {
-  const res = await fetch(new URL('src/main.ts', rig.server.url));
-  return (await res.text()).includes('startGame');
-}
-
 interface Session {
   context: BrowserContext;
   page: Page;
@@ -41,18 +22,16 @@ interface Session {
 }
 
 async function openSession(holdLoadingScreen = false): Promise<Session> {
-  const context = await rig.browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 1 });
+  const context = await rig.browser.newContext({
+    viewport: { width: 405, height: 720 },
+    deviceScaleFactor: 1,
+  });
   if (holdLoadingScreen) {
     // Only so the login scene itself can be seen for a moment.
     await context.route('**/ui/loading/loading.prefab.json*', async (route) => {
       await new Promise((ok) => setTimeout(ok, 4000));
       await route.continue();
     });
-  }
-  if (!(await entryWiresTheGame())) {
-    await context.route('**/src/main.ts', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/javascript', body: ENTRY_SHIM }),
-    );
   }
   const page = await context.newPage();
   const consoleErrors: string[] = [];
@@ -65,7 +44,13 @@ async function openSession(holdLoadingScreen = false): Promise<Session> {
 }
 
 /** Waits for a state of the page; a timeout names what was awaited and the game's errors. */
-async function waitFor<T>(page: Page, what: string, fn: (arg: T) => boolean, arg: T, timeout = 60_000): Promise<void> {
+async function waitFor(
+  page: Page,
+  what: string,
+  fn: (arg: string | null) => boolean,
+  arg: string | null,
+  timeout = 60_000,
+): Promise<void> {
   try {
     await page.waitForFunction(fn, arg, { timeout });
   } catch (err) {
@@ -79,16 +64,23 @@ async function scene(page: Page, name: string, timeout = 60_000): Promise<void> 
 }
 
 async function shown(page: Page, path: string, timeout = 60_000): Promise<void> {
-  await waitFor(page, `${path} shown`, (p) => !!window.__game?.find(p)?.activeInHierarchy, path, timeout);
+  await waitFor(
+    page,
+    `${path} shown`,
+    (p) => !!window.__game?.find(p ?? '')?.activeInHierarchy,
+    path,
+    timeout,
+  );
 }
 
 async function gone(page: Page, path: string): Promise<void> {
-  await waitFor(page, `${path} gone`, (p) => !window.__game?.find(p)?.activeInHierarchy, path);
+  await waitFor(page, `${path} gone`, (p) => !window.__game?.find(p ?? '')?.activeInHierarchy, path);
 }
 
 function label(page: Page, path: string): Promise<string> {
   return page.evaluate(
-    (p) => (window.__game!.find(p)?.getComponent('Label') as unknown as { string: string } | null)?.string ?? '',
+    (p) =>
+      (window.__game!.find(p)?.getComponent('Label') as unknown as { string: string } | null)?.string ?? '',
     path,
   );
 }
@@ -117,7 +109,10 @@ function tips(page: Page): Promise<string[]> {
     window
       .__game!.find('Canvas')!
       .children.filter((n) => n.name === 'tips' && n.activeInHierarchy)
-      .map((n) => (n.getChildByName('txtValue')!.getComponent('RichText') as unknown as { string: string }).string),
+      .map(
+        (n) =>
+          (n.getChildByName('txtValue')!.getComponent('RichText') as unknown as { string: string }).string,
+      ),
   );
 }
 
@@ -241,7 +236,12 @@ describe('a first session in the browser', () => {
         await waitFor(
           page,
           'the wheel stopping',
-          () => !(window.__game!.find('Canvas/getGold')!.getComponent('getGold') as unknown as { isSpinning: boolean }).isSpinning,
+          () =>
+            !(
+              window.__game!.find('Canvas/getGold')!.getComponent('getGold') as unknown as {
+                isSpinning: boolean;
+              }
+            ).isSpinning,
           null,
           15_000,
         );
@@ -277,7 +277,13 @@ describe('a first session in the browser', () => {
       await click(page, 'Canvas/zanUI/panel/btnClose');
 
       const before = await saved(page);
-      expect(before).toMatchObject({ gold, curBirdID: 1, unLockBird: [1], musicSwitch: 'false', lottery: { times: 5 } });
+      expect(before).toMatchObject({
+        gold,
+        curBirdID: 1,
+        unLockBird: [1],
+        musicSwitch: 'false',
+        lottery: { times: 5 },
+      });
       expect(`最高:${before.maxStep}`).toBe(best);
       expect(await page.evaluate(() => window.__game!.errors)).toEqual([]);
 
