@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { basename, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
@@ -21,14 +23,86 @@ function noDynamicCode(): Plugin {
   };
 }
 
+const RESOURCES_DIR = fileURLToPath(new URL('./resources/', import.meta.url));
+const RESOURCE_LIST = 'src/engine/web/webResources.ts';
+const PACKAGED = '\0packaged-resource:';
+const NAME_ONLY = '?name-only';
+const PLACEHOLDER = /__PACKAGED_RESOURCE_([\w$]+)__/g;
+
+/**
+ * In the build, the glob of packaged files in webResources.ts gets each file's name next to
+ * the chunk as a plain string, resolved once at run time, rather than a `new URL(...)` per
+ * file: the same files, emitted the same way, for a third of the bytes.
+ */
+function packagedResourceNames(): Plugin {
+  return {
+    name: 'packaged-resource-names',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !importer.replaceAll('\\', '/').endsWith(RESOURCE_LIST) || !source.endsWith('?url'))
+        return null;
+      const file = posix.relative(RESOURCES_DIR, posix.join(posix.dirname(importer), source.slice(0, -4)));
+      // Ends in none of the file's own extensions, so no other plugin takes it for JSON or CSS.
+      return file.startsWith('..') ? null : `${PACKAGED}${file}${NAME_ONLY}`;
+    },
+    load(id) {
+      if (!id.startsWith(PACKAGED) || !id.endsWith(NAME_ONLY)) return null;
+      const file = id.slice(PACKAGED.length, -NAME_ONLY.length);
+      const ref = this.emitFile({
+        type: 'asset',
+        name: basename(file),
+        originalFileName: `resources/${file}`,
+        source: readFileSync(join(RESOURCES_DIR, file)),
+      });
+      return `export default "__PACKAGED_RESOURCE_${ref}__";`;
+    },
+    renderChunk(code, chunk) {
+      if (!code.includes('__PACKAGED_RESOURCE_')) return null;
+      const dir = posix.dirname(chunk.fileName);
+      return {
+        code: code.replace(PLACEHOLDER, (_, ref: string) => posix.relative(dir, this.getFileName(ref))),
+        map: null,
+      };
+    },
+  };
+}
+
 const shim = (file: string): string => fileURLToPath(new URL(`./src/engine/web/shims/${file}`, import.meta.url));
 const pixiLib = fileURLToPath(new URL('./node_modules/pixi.js/lib', import.meta.url));
+
+/** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */
+const PIXI_SETUP: Record<string, string> = {
+  'scene/graphics/init.mjs': 'graphicsInit.mjs',
+  'scene/sprite-nine-slice/init.mjs': 'nineSliceInit.mjs',
+  'scene/sprite-tiling/init.mjs': 'tilingInit.mjs',
+  'scene/text/init.mjs': 'textInit.mjs',
+};
+
+/**
+ * Every PixiJS display class registers its canvas-renderer pipe as it loads, though that
+ * renderer only runs where neither WebGL nor WebGPU is: ours register the GPU ones, and the
+ * renderer loads shims/pixi/canvasFallback.mjs before it falls back to canvas.
+ */
+function pixiCanvasApart(): Plugin {
+  return {
+    name: 'pixi-canvas-apart',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !source.endsWith('init.mjs')) return null;
+      const from = importer.replaceAll('\\', '/');
+      if (!from.startsWith(`${pixiLib}/`)) return null;
+      const ours = PIXI_SETUP[posix.relative(pixiLib, posix.join(posix.dirname(from), source))];
+      return ours ? shim(`pixi/${ours}`) : null;
+    },
+  };
+}
 
 // The files under resources/ reach the browser through import.meta.glob in
 // src/engine/web/webResources.ts, so the dev server and the build serve the same set.
 export default defineConfig({
   base: './',
-  plugins: [noDynamicCode()],
+  plugins: [noDynamicCode(), packagedResourceNames(), pixiCanvasApart()],
   resolve: {
     alias: [
       // node-polyglot's polyfills reach function-bind, whose fallback uses `Function(...)`; the

@@ -46,7 +46,10 @@ async function serveIsolated(outDir: string): Promise<{ url: string; close(): Pr
       host: '127.0.0.1',
       port,
       strictPort: true,
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
     },
   });
   return {
@@ -58,11 +61,16 @@ async function serveIsolated(outDir: string): Promise<{ url: string; close(): Pr
 async function run(browser: Browser, url: string, recording?: Recording): Promise<DrawResult> {
   const g = await openPage(browser, url, { width: VIEW.width, height: VIEW.height });
   try {
-    if (!(await g.page.evaluate(() => crossOriginIsolated))) throw new Error(`${url} is not cross-origin isolated`);
+    if (!(await g.page.evaluate(() => crossOriginIsolated)))
+      throw new Error(`${url} is not cross-origin isolated`);
     if (recording) await g.page.evaluate((r) => window.__replay!(r), recording);
-    await g.page.waitForFunction(() => window.__draw?.done === true, null, { timeout: 180_000, polling: 250 });
+    await g.page.waitForFunction(() => window.__draw?.done === true, null, {
+      timeout: 180_000,
+      polling: 250,
+    });
     const state = await g.page.evaluate(() => window.__draw!);
-    if (state.error || !state.result) throw new Error(`${url}: ${state.error ?? 'no result'}\n${g.consoleErrors.join('\n')}`);
+    if (state.error || !state.result)
+      throw new Error(`${url}: ${state.error ?? 'no result'}\n${g.consoleErrors.join('\n')}`);
     return state.result;
   } finally {
     await g.close();
@@ -82,12 +90,14 @@ export async function benchDraw(): Promise<BenchRow[]> {
     const server = await serveIsolated(outDir);
     const ours: number[] = [];
     const bare: number[] = [];
+    const parts = { step: [] as number[], mirror: [] as number[], draw: [] as number[] };
     let info = '';
     try {
       for (let i = 0; i < ROUNDS; i++) {
         const a = await run(browser, `${server.url}bench/draw/ours.html?seed=${20260603 + i}`);
         const b = await run(browser, `${server.url}bench/draw/bare.html`, a.recording);
         ours.push(...a.frames);
+        for (const k of ['step', 'mirror', 'draw'] as const) parts[k].push(...(a.parts?.[k] ?? []));
         bare.push(...b.frames);
         const r = a.run!;
         info = `${r.drawn} objects a frame, ${r.deaths} crashes, ${a.recording!.skippedGraphics > 0 ? `${a.recording!.skippedGraphics} masks not replayed, ` : ''}${a.renderer}`;
@@ -96,13 +106,53 @@ export async function benchDraw(): Promise<BenchRow[]> {
       await server.close();
     }
     const o = timings(ours);
+    const drawOnly = timings(parts.mirror.map((v, i) => v + parts.draw[i]!));
     const b = timings(bare);
     const label = `${ROUNDS} x ${MEASURED_FRAMES} frames, ${info}`;
     return [
-      { name: `draw a real run, ours, median (${label})`, value: o.median, unit: 'ms', goal: `within ${GOAL} of bare`, ratio: o.median / b.median, command: COMMAND },
-      { name: 'draw a real run, ours, p95', value: o.p95, unit: 'ms', goal: `within ${GOAL} of bare`, ratio: o.p95 / b.p95, command: COMMAND },
+      {
+        name: `draw a real run, ours, median (${label})`,
+        value: o.median,
+        unit: 'ms',
+        goal: `within ${GOAL} of bare`,
+        ratio: o.median / b.median,
+        command: COMMAND,
+      },
+      {
+        name: 'draw a real run, ours, p95',
+        value: o.p95,
+        unit: 'ms',
+        goal: `within ${GOAL} of bare`,
+        ratio: o.p95 / b.p95,
+        command: COMMAND,
+      },
       { name: 'draw a real run, bare PixiJS, median', value: b.median, unit: 'ms', command: COMMAND },
       { name: 'draw a real run, bare PixiJS, p95', value: b.p95, unit: 'ms', command: COMMAND },
+      {
+        name: 'draw a real run, ours: director step, median',
+        value: timings(parts.step).median,
+        unit: 'ms',
+        command: COMMAND,
+      },
+      {
+        name: 'draw a real run, ours: scene mirror, median',
+        value: timings(parts.mirror).median,
+        unit: 'ms',
+        command: COMMAND,
+      },
+      {
+        name: 'draw a real run, ours: PixiJS draw, median',
+        value: timings(parts.draw).median,
+        unit: 'ms',
+        command: COMMAND,
+      },
+      {
+        name: 'draw a real run, ours without the step (mirror + draw), median',
+        value: drawOnly.median,
+        unit: 'ms',
+        ratio: drawOnly.median / b.median,
+        command: COMMAND,
+      },
     ];
   } finally {
     await browser.close();

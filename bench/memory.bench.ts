@@ -47,11 +47,15 @@ async function measureHere(): Promise<HeapReading[]> {
 
 /** Heap after garbage collection at 1,000 and 20,000 steps of one run, in a child process. */
 export async function benchMemory(): Promise<BenchRow[]> {
-  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url), '--child'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    maxBuffer: 1 << 20,
-  });
+  const out = execFileSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url), '--child'],
+    {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+      maxBuffer: 1 << 20,
+    },
+  );
   const line = out.trim().split('\n').at(-1) ?? '';
   const readings = JSON.parse(line) as HeapReading[];
   const first = readings.find((r) => r.step === FIRST);

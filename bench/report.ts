@@ -85,11 +85,14 @@ export function compareResults(before: BenchRow[], after: BenchRow[], threshold 
   const out: string[] = [];
   for (const r of after) {
     const b = old.get(r.name);
-    if (!b || b.unit !== r.unit || !Number.isFinite(b.value) || !Number.isFinite(r.value) || b.value === 0) continue;
+    if (!b || b.unit !== r.unit || !Number.isFinite(b.value) || !Number.isFinite(r.value) || b.value === 0)
+      continue;
     const change = r.value / b.value - 1;
     if (Math.abs(change) < threshold) continue;
     const sign = change > 0 ? '+' : '';
-    out.push(`${r.name}: ${round(b.value)} -> ${round(r.value)} ${r.unit} (${sign}${(change * 100).toFixed(0)} %)`);
+    out.push(
+      `${r.name}: ${round(b.value)} -> ${round(r.value)} ${r.unit} (${sign}${(change * 100).toFixed(0)} %)`,
+    );
   }
   return out;
 }

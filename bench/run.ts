@@ -42,8 +42,13 @@ const GROUPS: Group[] = [
     run: async () => (await import('./engine.bench')).benchEngine(),
   },
   {
+    name: 'draw',
+    what: 'a real run drawn in headless Chromium beside bare PixiJS drawing the same objects',
+    run: async () => (await import('./draw.bench')).benchDraw(),
+  },
+  {
     name: 'frame',
-    what: 'drawing in headless Chromium beside bare PixiJS',
+    what: 'a synthetic scene of moving sprites in headless Chromium beside bare PixiJS',
     run: async () => dropSizeRows(await (await import('./web/frame.bench')).benchWebFrame()),
   },
   {
@@ -72,7 +77,11 @@ function dropSizeRows(rows: BenchRow[]): BenchRow[] {
 
 function git(args: string[]): string {
   try {
-    return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return execFileSync('git', args, {
+      cwd: ROOT,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return '';
   }
@@ -114,7 +123,7 @@ async function main(): Promise<void> {
 
   console.log(formatTable(rows));
   console.log(
-    '\nratio: step costs over the 16.67 ms frame; the web frame over bare PixiJS; other figures over their goal.',
+    '\nratio: step costs over the 16.67 ms frame; browser frames over bare PixiJS; other figures over their goal.',
   );
   for (const f of failures) console.log(`\n${f.group} FAILED: ${f.error.split('\n')[0]}`);
 

@@ -29,7 +29,11 @@ export interface SimResult {
  * played step's number. Only `director.step` (with the host clock's frame) is timed: the bot's
  * planning happens between steps.
  */
-export async function playSteps(driver: RunDriver, count: number, onStep?: (n: number) => void): Promise<SimResult> {
+export async function playSteps(
+  driver: RunDriver,
+  count: number,
+  onStep?: (n: number) => void,
+): Promise<SimResult> {
   const game = driver.game;
   const policy = new PilotPolicy();
   const steps: number[] = [];
@@ -96,7 +100,13 @@ export async function benchSim(): Promise<BenchRow[]> {
         command: COMMAND,
       },
       { name: 'game step p99', value: t.p99, unit: 'ms', ratio: t.p99 / FRAME_BUDGET_MS, command: COMMAND },
-      { name: 'game step, slowest', value: t.sorted.at(-1)!, unit: 'ms', ratio: t.sorted.at(-1)! / FRAME_BUDGET_MS, command: COMMAND },
+      {
+        name: 'game step, slowest',
+        value: t.sorted.at(-1)!,
+        unit: 'ms',
+        ratio: t.sorted.at(-1)! / FRAME_BUDGET_MS,
+        command: COMMAND,
+      },
     ];
   } finally {
     closeLaunch(driver.game);

@@ -76,10 +76,18 @@ async function startOnce(browser: Browser, url: string): Promise<StartTimes> {
     await page.addInitScript({ content: WATCH_START });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => (window.__start?.answered ?? -1) >= 0, null, { timeout: 30_000, polling: 50 });
+      await page.waitForFunction(() => (window.__start?.answered ?? -1) >= 0, null, {
+        timeout: 30_000,
+        polling: 50,
+      });
     } catch (err) {
-      const seen = await page.evaluate(() => ({ scene: window.__game?.director.getScene()?.name, errors: window.__game?.errors }));
-      throw new Error(`the menu did not answer a click: ${JSON.stringify(seen)} ${errors.join('; ')}`, { cause: err });
+      const seen = await page.evaluate(() => ({
+        scene: window.__game?.director.getScene()?.name,
+        errors: window.__game?.errors,
+      }));
+      throw new Error(`the menu did not answer a click: ${JSON.stringify(seen)} ${errors.join('; ')}`, {
+        cause: err,
+      });
     }
     const s = await page.evaluate(() => window.__start!);
     return { ...s, scripts };
@@ -115,8 +123,19 @@ export async function benchStart(outDir: string): Promise<BenchRow[]> {
         ratio: answered.median / START_GOAL_MS,
         command: COMMAND,
       },
-      { name: 'start: the same, slowest run', value: answered.sorted.at(-1)!, unit: 'ms', ratio: answered.sorted.at(-1)! / START_GOAL_MS, command: COMMAND },
-      { name: 'start: navigation to the menu scene running, median', value: menu.median, unit: 'ms', command: COMMAND },
+      {
+        name: 'start: the same, slowest run',
+        value: answered.sorted.at(-1)!,
+        unit: 'ms',
+        ratio: answered.sorted.at(-1)! / START_GOAL_MS,
+        command: COMMAND,
+      },
+      {
+        name: 'start: navigation to the menu scene running, median',
+        value: menu.median,
+        unit: 'ms',
+        command: COMMAND,
+      },
       {
         name: `start: JS transferred, gzipped (${sizes.length} files)`,
         value: gzip,

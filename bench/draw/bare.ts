@@ -1,11 +1,29 @@
 import 'pixi.js/unsafe-eval';
 import type { Renderer } from 'pixi.js';
 import type { TextStyle } from 'pixi.js';
-import { autoDetectRenderer, Container, ImageSource, Matrix, NineSliceSprite, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
+import {
+  autoDetectRenderer,
+  Container,
+  ImageSource,
+  Matrix,
+  NineSliceSprite,
+  Sprite,
+  Text,
+  Texture,
+  TilingSprite,
+} from 'pixi.js';
 import type { Recording } from './recording';
 import { F, fromBase64, ITEM, KIND } from './recording';
 
 type Drawn = Sprite | NineSliceSprite | TilingSprite | Text;
+
+interface Kept {
+  obj: Drawn;
+  /** The last frame it was drawn in. */
+  seen: number;
+  /** The recorded values it was last set from. */
+  last: Float32Array;
+}
 
 async function loadTexture(r: Recording['textures'][number]): Promise<Texture> {
   const img = new Image();
@@ -27,8 +45,9 @@ function make(kind: number, tex: Texture): Drawn {
 }
 
 /**
- * Draws a recording with PixiJS alone: one flat list of display objects, reused slot by slot
- * from frame to frame, each set from the recorded world transform, alpha, tint and size.
+ * Draws a recording with PixiJS alone, as a page that keeps one display object per thing it
+ * draws: made when it first appears, set from the recorded world transform, alpha, tint and
+ * size when these change, dropped when it is gone.
  */
 async function replay(rec: Recording): Promise<void> {
   const renderer: Renderer = await autoDetectRenderer({
@@ -47,67 +66,92 @@ async function replay(rec: Recording): Promise<void> {
   const styles: TextStyle[] = rec.styles.map((s) => new Text({ text: '', style: s }).style);
   const items = fromBase64(rec.items);
   const root = new Container();
-  const slots: { kind: number; obj: Drawn }[] = [];
+  const live = new Map<number, Kept>();
+  const order: Drawn[] = [];
   const m = new Matrix();
 
   const draw = (frame: number): void => {
     const start = rec.frameStart[frame]!;
     const end = rec.frameStart[frame + 1]!;
-    const count = end - start;
-    for (let i = 0; i < count; i++) {
-      const o = (start + i) * ITEM;
+    order.length = 0;
+    for (let i = start; i < end; i++) {
+      const o = i * ITEM;
       const kind = items[o + F.kind]!;
       const ref = items[o + F.ref]!;
-      let slot = slots[i];
-      if (!slot || slot.kind !== kind) {
-        const obj = make(kind, kind === KIND.text ? Texture.EMPTY : textures[ref]!);
-        if (slot) {
-          root.removeChildAt(i);
-          slot.obj.destroy();
-        }
-        root.addChildAt(obj, i);
-        slot = slots[i] = { kind, obj };
+      const id = items[o + F.id]!;
+      let kept = live.get(id);
+      if (!kept) {
+        kept = {
+          obj: make(kind, kind === KIND.text ? Texture.EMPTY : textures[ref]!),
+          seen: frame,
+          last: new Float32Array(ITEM).fill(NaN),
+        };
+        live.set(id, kept);
       }
-      const obj = slot.obj;
+      kept.seen = frame;
+      const obj = kept.obj;
+      const last = kept.last;
+      const changed = (k: number): boolean => {
+        const v = items[o + k]!;
+        if (last[k] === v) return false;
+        last[k] = v;
+        return true;
+      };
       if (kind === KIND.text) {
         const t = obj as Text;
-        const text = rec.texts[ref]!;
-        if (t.text !== text) t.text = text;
-        const style = styles[items[o + F.style]!]!;
-        if (t.style !== style) t.style = style;
-        const res = items[o + F.res]!;
-        if (t.resolution !== res) t.resolution = res;
+        if (changed(F.ref)) t.text = rec.texts[ref]!;
+        if (changed(F.style)) t.style = styles[items[o + F.style]!]!;
+        if (changed(F.res)) t.resolution = items[o + F.res]!;
       } else {
         const s = obj as Sprite | NineSliceSprite | TilingSprite;
-        const tex = textures[ref]!;
-        if (s.texture !== tex) s.texture = tex;
+        if (changed(F.ref)) s.texture = textures[ref]!;
         if (kind === KIND.sliced) {
           const n = s as NineSliceSprite;
-          n.leftWidth = items[o + F.p1]!;
-          n.topHeight = items[o + F.p2]!;
-          n.rightWidth = items[o + F.p3]!;
-          n.bottomHeight = items[o + F.p4]!;
+          if (changed(F.p1)) n.leftWidth = last[F.p1]!;
+          if (changed(F.p2)) n.topHeight = last[F.p2]!;
+          if (changed(F.p3)) n.rightWidth = last[F.p3]!;
+          if (changed(F.p4)) n.bottomHeight = last[F.p4]!;
         }
         if (kind === KIND.sliced || kind === KIND.tiled) {
-          s.width = items[o + F.w]!;
-          s.height = items[o + F.h]!;
+          if (changed(F.w)) s.width = last[F.w]!;
+          if (changed(F.h)) s.height = last[F.h]!;
         }
         if (kind === KIND.tiled) {
           const t = s as TilingSprite;
-          t.tilePosition.set(items[o + F.p1]!, items[o + F.p2]!);
-          t.tileScale.set(items[o + F.p3]!, items[o + F.p4]!);
+          if (changed(F.p1) || changed(F.p2)) t.tilePosition.set(items[o + F.p1]!, items[o + F.p2]!);
+          if (changed(F.p3) || changed(F.p4)) t.tileScale.set(items[o + F.p3]!, items[o + F.p4]!);
         }
       }
-      obj.anchor.set(items[o + F.ax]!, items[o + F.ay]!);
-      m.set(items[o + F.a]!, items[o + F.b]!, items[o + F.c]!, items[o + F.d]!, items[o + F.tx]!, items[o + F.ty]!);
-      obj.setFromMatrix(m);
-      obj.alpha = items[o + F.alpha]!;
-      obj.tint = items[o + F.tint]!;
+      if (changed(F.ax) || changed(F.ay)) obj.anchor.set(items[o + F.ax]!, items[o + F.ay]!);
+      // Every one of the six, so that none is left stale by a short-circuit.
+      const moved = [F.a, F.b, F.c, F.d, F.tx, F.ty].map(changed).some(Boolean);
+      if (moved) {
+        m.set(
+          items[o + F.a]!,
+          items[o + F.b]!,
+          items[o + F.c]!,
+          items[o + F.d]!,
+          items[o + F.tx]!,
+          items[o + F.ty]!,
+        );
+        obj.setFromMatrix(m);
+      }
+      if (changed(F.alpha)) obj.alpha = last[F.alpha]!;
+      if (changed(F.tint)) obj.tint = last[F.tint]!;
+      order.push(obj);
     }
-    while (slots.length > count) {
-      const last = slots.pop()!;
-      root.removeChildAt(slots.length);
-      last.obj.destroy();
+    for (const [id, kept] of live) {
+      if (kept.seen === frame) continue;
+      kept.obj.destroy();
+      live.delete(id);
+    }
+    // The drawing order as recorded; the children are only rebuilt when it changed.
+    const kids = root.children;
+    let same = kids.length === order.length;
+    for (let i = 0; same && i < order.length; i++) same = kids[i] === order[i];
+    if (!same) {
+      root.removeChildren();
+      if (order.length) root.addChild(...order);
     }
     renderer.render(root);
   };
@@ -128,7 +172,11 @@ async function replay(rec: Recording): Promise<void> {
       }
       requestAnimationFrame(tick);
     } catch (err) {
-      window.__draw = { done: true, result: null, error: String(err instanceof Error ? (err.stack ?? err.message) : err) };
+      window.__draw = {
+        done: true,
+        result: null,
+        error: String(err instanceof Error ? (err.stack ?? err.message) : err),
+      };
     }
   };
   requestAnimationFrame(tick);
@@ -137,6 +185,10 @@ async function replay(rec: Recording): Promise<void> {
 window.__draw = { done: false, result: null, error: null };
 window.__replay = (rec) => {
   void replay(rec).catch((err: unknown) => {
-    window.__draw = { done: true, result: null, error: String(err instanceof Error ? (err.stack ?? err.message) : err) };
+    window.__draw = {
+      done: true,
+      result: null,
+      error: String(err instanceof Error ? (err.stack ?? err.message) : err),
+    };
   });
 };

@@ -32,6 +32,8 @@ class Recorder {
   private readonly _texIndex = new Map<Texture, number>();
   private readonly _textIndex = new Map<string, number>();
   private readonly _styleIndex = new Map<string, number>();
+  private readonly _ids = new WeakMap<Container, number>();
+  private _nextId = 1;
   private readonly _m = new Matrix();
 
   frame(stage: Container): void {
@@ -70,7 +72,7 @@ class Recorder {
   }
 
   private _item(c: Sprite | NineSliceSprite | TilingSprite | Text, kind: number, ref: number): number {
-    if (this.n >= (this.frameStart.length) * MAX_ITEMS) throw new Error('too many drawn objects in a frame');
+    if (this.n >= this.frameStart.length * MAX_ITEMS) throw new Error('too many drawn objects in a frame');
     const o = this.n++ * ITEM;
     const m = c.getGlobalTransform(this._m, false);
     const b = this.buf;
@@ -86,6 +88,9 @@ class Recorder {
     b[o + F.ty] = m.ty;
     b[o + F.alpha] = c.getGlobalAlpha(false);
     b[o + F.tint] = c.getGlobalTint(false);
+    let id = this._ids.get(c);
+    if (id === undefined) this._ids.set(c, (id = this._nextId++));
+    b[o + F.id] = id;
     return o;
   }
 
@@ -120,7 +125,11 @@ class Recorder {
       padding: s.padding,
       fill: plainColour(s.fill),
     };
-    if (s.stroke) style.stroke = { color: plainColour((s.stroke as { color?: unknown }).color ?? s.stroke), width: (s.stroke as { width?: number }).width ?? 0 };
+    if (s.stroke)
+      style.stroke = {
+        color: plainColour((s.stroke as { color?: unknown }).color ?? s.stroke),
+        width: (s.stroke as { width?: number }).width ?? 0,
+      };
     const key = JSON.stringify(style);
     let i = this._styleIndex.get(key);
     if (i === undefined) {
@@ -147,7 +156,11 @@ function exportTexture(t: Texture): TextureRecord {
   const resource = src.resource as CanvasImageSource | null;
   if (resource) canvas.getContext('2d')!.drawImage(resource, 0, 0, canvas.width, canvas.height);
   const f = t.frame;
-  return { dataUrl: canvas.toDataURL('image/png'), resolution: res, frame: { x: f.x, y: f.y, width: f.width, height: f.height } };
+  return {
+    dataUrl: canvas.toDataURL('image/png'),
+    resolution: res,
+    frame: { x: f.x, y: f.y, width: f.width, height: f.height },
+  };
 }
 
 function nextFrame(): Promise<number> {
@@ -169,11 +182,13 @@ async function main(): Promise<void> {
   const d = shell.director;
   startGame({ onHide: (hook) => shell.onHide(hook) });
   playerData.login();
-  if (!(playerData.getUnLockBird() ?? []).includes(1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
+  if (!(playerData.getUnLockBird() ?? []).includes(1))
+    playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
   playerData.updateUnLockBird(1, constants.BIRD_STATE.USE);
   playerData.playerInfo.firstPlay = false;
   d.loadScene('game');
-  const gm = (): GameManager | null => d.getScene()?.getChildByName('Canvas')?.getComponent(GameManager) ?? null;
+  const gm = (): GameManager | null =>
+    d.getScene()?.getChildByName('Canvas')?.getComponent(GameManager) ?? null;
   const bird = () => d.getScene()?.getChildByPath('Canvas/world/gameNode/role') ?? null;
   const ready = () => gm()?.gameState === 'ready' && !!bird() && !!gm()?.startUINode?.activeInHierarchy;
   await frameUntil(shell, ready, 'the run waiting at its start');
@@ -183,6 +198,7 @@ async function main(): Promise<void> {
   const pilot = new RunPilot({ beamWidth: 300, horizon: 200 });
   const rec = new Recorder();
   const frames: number[] = [];
+  const parts = { step: [] as number[], mirror: [] as number[], draw: [] as number[] };
   let touchId = 1000;
   let deaths = 0;
   let climbed = 0;
@@ -194,9 +210,15 @@ async function main(): Promise<void> {
     const g = gm()!;
     if (g.gameState === 'start' && bird()) {
       const b = bird()!;
-      const tap = roleOf(b).state === 'normal' || roleOf(b).state === 'rising'
-        ? pilot.chooseTap({ bird: b, units: g.levelParent!.children.filter((u) => u.isValid), viewY: g.gameCamera!.y, visibleSize: d.visibleSize })
-        : 0;
+      const tap =
+        roleOf(b).state === 'normal' || roleOf(b).state === 'rising'
+          ? pilot.chooseTap({
+              bird: b,
+              units: g.levelParent!.children.filter((u) => u.isValid),
+              viewY: g.gameCamera!.y,
+              visibleSize: d.visibleSize,
+            })
+          : 0;
       if (tap !== 0) {
         const id = touchId++;
         d.input.touchStart(id, tap * 180, 0);
@@ -211,11 +233,20 @@ async function main(): Promise<void> {
     } else if (ready()) {
       g.onClickStartGame();
     }
+    // The renderer's render() is sync() then the PixiJS draw; timed apart here.
     const t0 = performance.now();
     d.step();
-    shell.renderer.render(d.getScene());
-    const ms = performance.now() - t0;
-    if (f >= WARMUP_FRAMES) frames.push(ms);
+    const t1 = performance.now();
+    shell.renderer.sync(d.getScene());
+    const t2 = performance.now();
+    shell.renderer.pixi.render(shell.renderer.stage);
+    const t3 = performance.now();
+    if (f >= WARMUP_FRAMES) {
+      frames.push(t3 - t0);
+      parts.step.push(t1 - t0);
+      parts.mirror.push(t2 - t1);
+      parts.draw.push(t3 - t2);
+    }
     rec.frame(shell.renderer.stage);
   }
   climbed += playerData.step - 1;
@@ -238,11 +269,21 @@ async function main(): Promise<void> {
   window.__draw = {
     done: true,
     error: shell.backends.log.errors.length ? shell.backends.log.errors.join('\n') : null,
-    result: { frames, renderer: shell.renderer.pixi.name, recording, run: { steps: total, deaths, climbed, drawn } },
+    result: {
+      frames,
+      parts,
+      renderer: shell.renderer.pixi.name,
+      recording,
+      run: { steps: total, deaths, climbed, drawn },
+    },
   };
 }
 
 window.__draw = { done: false, result: null, error: null };
 void main().catch((err: unknown) => {
-  window.__draw = { done: true, result: null, error: String(err instanceof Error ? (err.stack ?? err.message) : err) };
+  window.__draw = {
+    done: true,
+    result: null,
+    error: String(err instanceof Error ? (err.stack ?? err.message) : err),
+  };
 });

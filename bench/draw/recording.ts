@@ -7,7 +7,7 @@
 export const KIND = { sprite: 0, sliced: 1, tiled: 2, text: 3 } as const;
 
 /** Floats per drawn object. */
-export const ITEM = 20;
+export const ITEM = 21;
 // Offsets inside one item.
 export const F = {
   kind: 0,
@@ -33,6 +33,8 @@ export const F = {
   p3: 17,
   p4: 18,
   res: 19,
+  /** The display object's identity across frames, so the bare page keeps one object per one of ours. */
+  id: 20,
 } as const;
 
 export interface TextureRecord {
@@ -64,6 +66,8 @@ export interface DrawResult {
   frames: number[];
   renderer: string;
   recording?: Recording;
+  /** The engine page's frame in its three parts: director step, scene mirror, PixiJS draw. */
+  parts?: { step: number[]; mirror: number[]; draw: number[] };
   /** What the run did while it was measured. */
   run?: { steps: number; deaths: number; climbed: number; drawn: number };
 }

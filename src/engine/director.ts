@@ -65,15 +65,16 @@ export class Director {
     this._runPosted();
     if (!this._paused) {
       this.time += FRAME_TIME;
-      this._runStarts();
-      this._runUpdaters(this._updaters, 'update');
+      if (this._startQueue.length > 0) this._runStarts();
+      this._runUpdates();
       this.scheduler.update(FRAME_TIME);
       this.actions.update(FRAME_TIME);
       this.collisions.update();
-      this._runUpdaters(this._lateUpdaters, 'lateUpdate');
+      this._runLateUpdates();
     }
-    this._runDestroys();
-    for (const fn of this._afterStep) fn();
+    if (this._destroyQueue.length > 0) this._runDestroys();
+    const after = this._afterStep;
+    for (let i = 0; i < after.length; i++) after[i]!();
   }
 
   /**
@@ -274,19 +275,35 @@ export class Director {
     this._startQueue = this._startQueue.filter((c) => !c._started && !c._destroyed);
   }
 
-  private _runUpdaters(list: Component[], hook: 'update' | 'lateUpdate'): void {
+  // Two copies of one loop: a fixed method name keeps each call site cheap.
+  private _runUpdates(): void {
+    const list = this._updaters;
     const n = list.length;
     for (let i = 0; i < n; i++) {
       const c = list[i]!;
       // A component enabled this frame waits for its start before it updates.
       if (!c._enabledInHierarchy || !c._started || !c.node.isValid) continue;
       try {
-        c[hook]!(FRAME_TIME);
+        c.update!(FRAME_TIME);
       } catch (err) {
-        logError(`${c.constructor.name}.${hook} failed on ${c.node.path}`, err);
+        logError(`${c.constructor.name}.update failed on ${c.node.path}`, err);
       }
     }
-    if (this._updatersDirty && hook === 'lateUpdate') {
+  }
+
+  private _runLateUpdates(): void {
+    const list = this._lateUpdaters;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i]!;
+      if (!c._enabledInHierarchy || !c._started || !c.node.isValid) continue;
+      try {
+        c.lateUpdate!(FRAME_TIME);
+      } catch (err) {
+        logError(`${c.constructor.name}.lateUpdate failed on ${c.node.path}`, err);
+      }
+    }
+    if (this._updatersDirty) {
       this._updaters = this._updaters.filter((c) => c._enabledInHierarchy);
       this._lateUpdaters = this._lateUpdaters.filter((c) => c._enabledInHierarchy);
       this._updatersDirty = false;

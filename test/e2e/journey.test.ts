@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { GameRig } from './support/game';
 import { saveScreenshot, startRig, waitFrames } from './support/game';
+import { fly, tapNode } from './support/taps';
 
 // A player's first session from an empty profile, then a reload: what was earned stays.
 
@@ -89,11 +90,9 @@ function isActive(page: Page, path: string): Promise<boolean> {
   return page.evaluate((p) => !!window.__game!.find(p)?.activeInHierarchy, path);
 }
 
-/** A mouse click at the centre of the node, as a player's tap. */
+/** A tap on the node, then a few frames for what it started. */
 async function click(page: Page, path: string): Promise<void> {
-  const r = await page.evaluate((p) => window.__game!.rectOf(p), path);
-  expect(r, path).not.toBeNull();
-  await page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
+  await tapNode(page, path);
   await waitFrames(page, 3);
 }
 
@@ -137,39 +136,6 @@ function saved(page: Page): Promise<Saved> {
 }
 
 const WHEEL = 'Canvas/getGold/panel';
-
-/** Taps the halves of the screen every `every` frames, by the director's frames: -1 left, 1 right. */
-async function fly(page: Page, plan: number[], every: number): Promise<void> {
-  await page.evaluate(
-    ({ plan, every }) => {
-      const G = window.__game!;
-      const box = document.getElementById('game-canvas')!.getBoundingClientRect();
-      const canvas = document.getElementById('game-canvas')!;
-      let frame = 0;
-      let next = 0;
-      const stop = G.director.onAfterStep(() => {
-        if (frame++ % every !== 0) return;
-        const side = plan[next++];
-        if (side === undefined) {
-          stop();
-          return;
-        }
-        const init = {
-          clientX: box.left + box.width * (side > 0 ? 0.75 : 0.25),
-          clientY: box.top + box.height * 0.6,
-          pointerId: 1,
-          pointerType: 'mouse',
-          isPrimary: true,
-          bubbles: true,
-          button: 0,
-        };
-        canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-        canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-      });
-    },
-    { plan, every },
-  );
-}
 
 describe('a first session in the browser', () => {
   it('login, shop, a run, five spins, music off, and everything is still there after a reload', async () => {

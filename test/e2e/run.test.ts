@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { GamePage } from './support/browser';
 import type { GameRig } from './support/game';
 import { readCanvas, saveScreenshot, startRig, waitFrames } from './support/game';
+import { fly, tapNode } from './support/taps';
 
 let rig: GameRig;
 
@@ -49,52 +50,9 @@ function view(page: Page): Promise<RunView> {
   });
 }
 
-async function clickNode(g: GamePage, path: string): Promise<void> {
-  const r = await g.page.evaluate((p) => window.__game!.rectOf(p), path);
-  expect(r, path).not.toBeNull();
-  await g.page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
-}
-
 async function pictures(g: GamePage): Promise<void> {
   await g.page.evaluate(() => window.__game!.renderer.textures.settled());
   await waitFrames(g.page, 2);
-}
-
-/**
- * Taps by frame, as pointer events on the canvas: `plan[i]` is the side of the i-th tap (-1 left,
- * 1 right), one tap every `every` frames; the pilot stops after the plan. The frames come from
- * the director, so the flight is the same however fast the page draws.
- */
-async function fly(page: Page, plan: number[], every: number): Promise<void> {
-  await page.evaluate(
-    ({ plan, every }) => {
-      const G = window.__game!;
-      const canvas = document.getElementById('game-canvas')!;
-      const box = canvas.getBoundingClientRect();
-      let frame = 0;
-      let next = 0;
-      const stop = G.director.onAfterStep(() => {
-        if (frame++ % every !== 0) return;
-        const side = plan[next++];
-        if (side === undefined) {
-          stop();
-          return;
-        }
-        const init = {
-          clientX: box.left + box.width * (side > 0 ? 0.75 : 0.25),
-          clientY: box.top + box.height * 0.6,
-          pointerId: 1,
-          pointerType: 'mouse',
-          isPrimary: true,
-          bubbles: true,
-          button: 0,
-        };
-        canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-        canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-      });
-    },
-    { plan, every },
-  );
 }
 
 describe('a run in the browser', () => {
@@ -118,7 +76,7 @@ describe('a run in the browser', () => {
       expect(Object.values(px.colours).filter((n) => n >= 200).length).toBeGreaterThanOrEqual(6);
       await saveScreenshot(g.page, 'run-1-ready');
 
-      await clickNode(g, 'Canvas/startUI/pulse/btnStartGame');
+      await tapNode(g.page, 'Canvas/startUI/pulse/btnStartGame');
       await waitFrames(g.page, 2);
       v = await view(g.page);
       expect(v.state).toBe('start');
@@ -157,7 +115,7 @@ describe('a run in the browser', () => {
       await pictures(g);
       await saveScreenshot(g.page, 'run-3-game-over');
 
-      await clickNode(g, 'Canvas/balanceFailed/root/btnRetry');
+      await tapNode(g.page, 'Canvas/balanceFailed/root/btnRetry');
       await g.page.waitForFunction(() => !!window.__game!.find('Canvas/startUI')?.activeInHierarchy);
       await waitFrames(g.page, 30);
       v = await view(g.page);
@@ -202,8 +160,8 @@ describe('a run in the browser', () => {
       }
       await saveScreenshot(g.page, 'run-5-tall-ready');
 
-      await clickNode(g, 'Canvas/startUI/pulse/btnStartGame');
-      await clickNode(g, 'Canvas/topBar/fightUI/btnSetting');
+      await tapNode(g.page, 'Canvas/startUI/pulse/btnStartGame');
+      await tapNode(g.page, 'Canvas/topBar/fightUI/btnSetting');
       await g.page.waitForFunction(() => !!window.__game!.find('Canvas/gameSetting')?.activeInHierarchy);
       await waitFrames(g.page, 30);
       await pictures(g);
@@ -211,7 +169,7 @@ describe('a run in the browser', () => {
       await waitFrames(g.page, 20);
       expect((await view(g.page)).birdY).toBe(frozen.birdY);
       await saveScreenshot(g.page, 'run-6-pause-panel');
-      await clickNode(g, 'Canvas/gameSetting/root/music/musicCloseBtn');
+      await tapNode(g.page, 'Canvas/gameSetting/root/music/musicCloseBtn');
       await waitFrames(g.page, 2);
       expect(
         await g.page.evaluate(() => [
@@ -219,7 +177,7 @@ describe('a run in the browser', () => {
           localStorage.getItem('LinkConfig')?.includes('"musicSwitch":"false"'),
         ]),
       ).toEqual([true, true]);
-      await clickNode(g, 'Canvas/gameSetting/root/close');
+      await tapNode(g.page, 'Canvas/gameSetting/root/close');
       await waitFrames(g.page, 20);
       // Flying on (the tap on the settings button was also a jump, so it may rise first).
       expect((await view(g.page)).birdY).not.toBe(frozen.birdY);

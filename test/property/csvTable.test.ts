@@ -46,11 +46,17 @@ function tableArb(): fc.Arbitrary<Table> {
       const banned = new Set([...DELIMITERS.slice(0, DELIMITERS.indexOf(delimiter) + 1), '\r', '\n']);
       const clean = (s: string) => [...s].filter((c) => !banned.has(c)).join('');
       const textCell = fc
-        .string({ unit: fc.constantFrom('a', 'Z', ' ', '火', '鸟', '"', '-', '1', ...DELIMITERS), maxLength: 8 })
+        .string({
+          unit: fc.constantFrom('a', 'Z', ' ', '火', '鸟', '"', '-', '1', ...DELIMITERS),
+          maxLength: 8,
+        })
         .map(clean);
       const types = fc.array(fc.constantFrom('number', 'string'), { minLength: columns, maxLength: columns });
       const fields = fc.uniqueArray(
-        fc.oneof(fc.stringMatching(/^[a-z][a-zA-Z0-9]{0,6}$/), fc.constantFrom('__proto__', 'constructor', 'toString')),
+        fc.oneof(
+          fc.stringMatching(/^[a-z][a-zA-Z0-9]{0,6}$/),
+          fc.constantFrom('__proto__', 'constructor', 'toString'),
+        ),
         { minLength: columns, maxLength: columns },
       );
       return fc.record({ types, fields }).chain(({ types: t, fields: f }) =>
@@ -60,13 +66,20 @@ function tableArb(): fc.Arbitrary<Table> {
           trailingBreak: fc.constant(trailingBreak),
           types: fc.constant(t),
           fields: fc.constant<string[]>(['ID', ...f.slice(1).filter((x) => x !== 'ID')]),
-          rows: fc.array(fc.tuple(...t.map((type) => (type === 'number' ? numberCell.map(clean) : textCell))), {
-            maxLength: 12,
-          }),
+          rows: fc.array(
+            fc.tuple(...t.map((type) => (type === 'number' ? numberCell.map(clean) : textCell))),
+            {
+              maxLength: 12,
+            },
+          ),
         }),
       );
     })
-    .map((t) => ({ ...t, types: t.types.slice(0, t.fields.length), rows: t.rows.map((r) => r.slice(0, t.fields.length)) }));
+    .map((t) => ({
+      ...t,
+      types: t.types.slice(0, t.fields.length),
+      rows: t.rows.map((r) => r.slice(0, t.fields.length)),
+    }));
 }
 
 function render(t: Table): string {
@@ -103,7 +116,8 @@ describe('readCsvTable on arbitrary text', () => {
           byKey.set(String(r[fields[0]!]), r);
         }
         expect(Object.keys(t.map).sort()).toEqual([...byKey.keys()].sort());
-        for (const [key, record] of byKey) expect(Object.getOwnPropertyDescriptor(t.map, key)?.value).toBe(record);
+        for (const [key, record] of byKey)
+          expect(Object.getOwnPropertyDescriptor(t.map, key)?.value).toBe(record);
         expect(Object.getPrototypeOf({})).toBe(Object.prototype);
         expect(({} as Record<string, unknown>).polluted).toBeUndefined();
       }),
@@ -130,7 +144,12 @@ describe('readCsvTable on arbitrary text', () => {
   });
 
   it('field names such as "__proto__" become plain members and reach no prototype', () => {
-    const text = ['id,proto,ctor,x', 'number,string,string,string', 'ID,__proto__,constructor,x', '1,{"polluted":1},y,z'].join('\r\n');
+    const text = [
+      'id,proto,ctor,x',
+      'number,string,string,string',
+      'ID,__proto__,constructor,x',
+      '1,{"polluted":1},y,z',
+    ].join('\r\n');
     const t = readCsvTable(text);
     const record = t.map['1']!;
     expect(Object.getOwnPropertyDescriptor(record, '__proto__')?.value).toBe('{"polluted":1}');

@@ -12,7 +12,11 @@ type Markup =
 
 // Plain text may hold a "<" that starts no tag: it holds no Latin letter, so neighbours cannot
 // join into one either.
-const plain = fc.string({ unit: fc.constantFrom('火', '鸟', ' ', '1', '<', '>', '=', '#', '\n', '/'), minLength: 1, maxLength: 6 });
+const plain = fc.string({
+  unit: fc.constantFrom('火', '鸟', ' ', '1', '<', '>', '=', '#', '\n', '/'),
+  minLength: 1,
+  maxLength: 6,
+});
 const hex = fc.stringMatching(/^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/);
 const badColour = fc.constantFrom('red', '#12', '#ggg', '"#12345"');
 
@@ -22,8 +26,18 @@ const markup: fc.Arbitrary<Markup[]> = fc.letrec<{ list: Markup[]; item: Markup 
     { depthSize: 'small', withCrossShrink: true },
     plain.map((text) => ({ kind: 'text' as const, text })),
     fc.constant({ kind: 'br' as const }),
-    fc.constantFrom('i', 'size=30', 'outline color=#fff width=2', 'img src="a"/', 'on click="x"').map((tag) => ({ kind: 'other' as const, tag })),
-    fc.record({ kind: fc.constant('color' as const), value: fc.oneof(hex, hex.map((h) => `"${h}"`), badColour), children: tie('list') }),
+    fc
+      .constantFrom('i', 'size=30', 'outline color=#fff width=2', 'img src="a"/', 'on click="x"')
+      .map((tag) => ({ kind: 'other' as const, tag })),
+    fc.record({
+      kind: fc.constant('color' as const),
+      value: fc.oneof(
+        hex,
+        hex.map((h) => `"${h}"`),
+        badColour,
+      ),
+      children: tie('list'),
+    }),
     fc.record({ kind: fc.constantFrom('u' as const, 'b' as const), children: tie('list') }),
   ),
 })).list;
@@ -60,7 +74,8 @@ function expected(items: Markup[], style: RichStyle, out: { ch: string; style: R
   for (const m of items) {
     if (m.kind === 'text') for (const ch of m.text) out.push({ ch, style });
     else if (m.kind === 'br') out.push({ ch: '\n', style });
-    else if (m.kind === 'color') expected(m.children, { ...style, color: normalised(m.value) ?? style.color }, out);
+    else if (m.kind === 'color')
+      expected(m.children, { ...style, color: normalised(m.value) ?? style.color }, out);
     else if (m.kind === 'u') expected(m.children, { ...style, underline: true }, out);
     else if (m.kind === 'b') expected(m.children, { ...style, bold: true }, out);
   }
@@ -82,7 +97,17 @@ const hostile = fc
   .array(
     fc.oneof(
       fc.constantFrom('<', '>', '/', '=', '"', "'", ' ', '#', 'a', 'f', '0'),
-      fc.constantFrom('<color=', '</color>', '<u>', '</u>', '<b>', '</b>', '<br/>', '<color="#fff">', '<x y=1>'),
+      fc.constantFrom(
+        '<color=',
+        '</color>',
+        '<u>',
+        '</u>',
+        '<b>',
+        '</b>',
+        '<br/>',
+        '<color="#fff">',
+        '<x y=1>',
+      ),
       fc.string({ unit: 'binary', maxLength: 4 }),
     ),
     { maxLength: 60 },
@@ -92,16 +117,21 @@ const hostile = fc
 describe('parseRichText on arbitrary text', () => {
   it('never throws; pieces are non-empty, colours are #rrggbb or none, and neighbours differ in style', () => {
     fc.assert(
-      fc.property(fc.oneof(hostile, fc.string({ unit: 'binary' })), (src) => pieceInvariants(parseRichText(src))),
+      fc.property(fc.oneof(hostile, fc.string({ unit: 'binary' })), (src) =>
+        pieceInvariants(parseRichText(src)),
+      ),
       { numRuns: 3000 },
     );
   });
 
   it('text without "<" is one piece in the plain style, whole', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary' }).map((s) => s.replaceAll('<', '')), (src) => {
-        expect(parseRichText(src)).toEqual(src ? [{ text: src, style: PLAIN_STYLE }] : []);
-      }),
+      fc.property(
+        fc.string({ unit: 'binary' }).map((s) => s.replaceAll('<', '')),
+        (src) => {
+          expect(parseRichText(src)).toEqual(src ? [{ text: src, style: PLAIN_STYLE }] : []);
+        },
+      ),
     );
   });
 

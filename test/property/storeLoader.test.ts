@@ -25,7 +25,10 @@ function load(text: string | null): { store: LocalStore; fakes: FakeBackends } {
 }
 
 const PROTO_KEYS = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'];
-const key = fc.oneof(fc.constantFrom('userId', '1', 'account', 'player', ...PROTO_KEYS), fc.string({ maxLength: 6 }));
+const key = fc.oneof(
+  fc.constantFrom('userId', '1', 'account', 'player', ...PROTO_KEYS),
+  fc.string({ maxLength: 6 }),
+);
 const value = fc.letrec<{ v: unknown }>((tie) => ({
   v: fc.oneof(
     { depthSize: 'small' },
@@ -40,9 +43,22 @@ const garbage = fc.oneof(
   fc.string({ unit: 'binary' }),
   fc.jsonValue().map((v) => JSON.stringify(v)),
   documentText.map((t) => t.slice(0, Math.max(0, t.length - 1))),
-  fc.constantFrom('@', '@@{}', '{"__proto__":{"polluted":1}}', '{"userId":{"x":1}}', '[]', 'null', '"text"', '1e999'),
+  fc.constantFrom(
+    '@',
+    '@@{}',
+    '{"__proto__":{"polluted":1}}',
+    '{"userId":{"x":1}}',
+    '[]',
+    'null',
+    '"text"',
+    '1e999',
+  ),
 );
-const anyStored = fc.oneof(documentText, documentText.map((t) => `@${t}`), garbage);
+const anyStored = fc.oneof(
+  documentText,
+  documentText.map((t) => `@${t}`),
+  garbage,
+);
 
 function parsedMap(text: string): Record<string, unknown> | null {
   try {
@@ -70,21 +86,27 @@ describe('the local store loading arbitrary saved text', () => {
 
   it('a saved map loads member for member (a text "userId" kept, any other made "") and saves back to the same data', () => {
     fc.assert(
-      fc.property(fc.oneof(documentText, documentText.map((t) => `@${t}`)), (text) => {
-        const parsed = parsedMap(text)!;
-        const { store: s, fakes } = load(text);
-        const want = { ...parsed, userId: typeof parsed.userId === 'string' ? parsed.userId : '' };
-        // Compared as JSON: prototype-free maps and "__proto__" members compare as data.
-        expect(JSON.parse(JSON.stringify(s.jsonData))).toEqual(JSON.parse(JSON.stringify(want)));
-        expect(fakes.log.errors).toEqual([]);
-        s.save();
-        const saved = fakes.storage.getItem(STORE_KEY)!;
-        expect(saved.startsWith('@')).toBe(false);
-        expect(JSON.parse(saved)).toEqual(JSON.parse(JSON.stringify(want)));
-        // Loading what was saved changes nothing more.
-        const again = load(saved).store;
-        expect(JSON.stringify(again.jsonData)).toBe(saved);
-      }),
+      fc.property(
+        fc.oneof(
+          documentText,
+          documentText.map((t) => `@${t}`),
+        ),
+        (text) => {
+          const parsed = parsedMap(text)!;
+          const { store: s, fakes } = load(text);
+          const want = { ...parsed, userId: typeof parsed.userId === 'string' ? parsed.userId : '' };
+          // Compared as JSON: prototype-free maps and "__proto__" members compare as data.
+          expect(JSON.parse(JSON.stringify(s.jsonData))).toEqual(JSON.parse(JSON.stringify(want)));
+          expect(fakes.log.errors).toEqual([]);
+          s.save();
+          const saved = fakes.storage.getItem(STORE_KEY)!;
+          expect(saved.startsWith('@')).toBe(false);
+          expect(JSON.parse(saved)).toEqual(JSON.parse(JSON.stringify(want)));
+          // Loading what was saved changes nothing more.
+          const again = load(saved).store;
+          expect(JSON.stringify(again.jsonData)).toBe(saved);
+        },
+      ),
       { numRuns: 800 },
     );
   });

@@ -3,7 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { stringToArray } from '../../src/foundation/utils';
 
 // Code units that switch the split into clusters, and others that do not.
-const SPECIAL = ['\u200d', '\ud83d', '\ude00', '\u0301', '\u20d0', '\ufe0f', '\ufe0e', '\ud83c', '\udffb', '\udde8'];
+const SPECIAL = [
+  '\u200d',
+  '\ud83d',
+  '\ude00',
+  '\u0301',
+  '\u20d0',
+  '\ufe0f',
+  '\ufe0e',
+  '\ud83c',
+  '\udffb',
+  '\udde8',
+];
 const unit = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 1, minLength: 1 }),
   fc.constantFrom(...SPECIAL),
@@ -54,9 +65,12 @@ describe('stringToArray on arbitrary text', () => {
 
   it('text with no joiner, surrogate, combining mark or selector splits into single code units', () => {
     fc.assert(
-      fc.property(fc.string({ unit: fc.constantFrom('a', 'b', '火', '鸟', ' ', '\t', '<', '0', '\u00e9', '\u3000') }), (text) => {
-        expect(stringToArray(text)).toEqual(text.split(''));
-      }),
+      fc.property(
+        fc.string({ unit: fc.constantFrom('a', 'b', '火', '鸟', ' ', '\t', '<', '0', '\u00e9', '\u3000') }),
+        (text) => {
+          expect(stringToArray(text)).toEqual(text.split(''));
+        },
+      ),
     );
   });
 

@@ -34,7 +34,8 @@ function launch(fakes: FakeBackends): PlayerData {
   return pd;
 }
 
-const doc = (section: unknown, extra: object = {}) => JSON.stringify({ userId: '1', account: '1', ...extra, 1: section });
+const doc = (section: unknown, extra: object = {}) =>
+  JSON.stringify({ userId: '1', account: '1', ...extra, 1: section });
 const withPlayer = (player: unknown, more: object = {}) =>
   doc({ player: typeof player === 'string' ? player : JSON.stringify(player), ...more });
 const GOOD_PLAYER = { gold: 500, diamond: 0, unLockBird: [1], curBirdID: 1, maxStep: 20, firstPlay: false };
@@ -50,10 +51,22 @@ const CASES: [string, string, Kept][] = [
   ['a record that is not JSON', withPlayer('{gold: 5'), 'player'],
   ['a record that is a list', withPlayer([1, 2]), 'player'],
   ['a record stored as a map, not a text', doc({ player: GOOD_PLAYER }), 'player'],
-  ['a record whose birds are a text', withPlayer({ ...GOOD_PLAYER, unLockBird: 'abc', gold: 'lots' }), 'player'],
+  [
+    'a record whose birds are a text',
+    withPlayer({ ...GOOD_PLAYER, unLockBird: 'abc', gold: 'lots' }),
+    'player',
+  ],
   ['a record without birds', withPlayer({ gold: 999, maxStep: 40, curBirdID: 2 }), 'player'],
-  ['an account that is a map', JSON.stringify({ userId: '1', account: { id: 1 }, 1: { player: JSON.stringify(GOOD_PLAYER) } }), 'nothing to keep'],
-  ['a user id that is a map', JSON.stringify({ userId: { id: 1 }, account: '1', 1: { player: JSON.stringify(GOOD_PLAYER) } }), 'nothing to keep'],
+  [
+    'an account that is a map',
+    JSON.stringify({ userId: '1', account: { id: 1 }, 1: { player: JSON.stringify(GOOD_PLAYER) } }),
+    'nothing to keep',
+  ],
+  [
+    'a user id that is a map',
+    JSON.stringify({ userId: { id: 1 }, account: '1', 1: { player: JSON.stringify(GOOD_PLAYER) } }),
+    'nothing to keep',
+  ],
   [
     '"__proto__" members at every level',
     '{"__proto__":{"polluted":1},"userId":"1","account":"1","1":{"__proto__":{"polluted":2},"player":' +
@@ -61,44 +74,52 @@ const CASES: [string, string, Kept][] = [
       ',"bag":"{\\"__proto__\\":{\\"amount\\":9}}"}}',
     'nothing to keep',
   ],
-  ['bag and settings of the wrong shapes', withPlayer(GOOD_PLAYER, { bag: '{"1":5,"2":{"amount":"x"}}', settings: '{"lottery":"x"}' }), 'nothing to keep'],
+  [
+    'bag and settings of the wrong shapes',
+    withPlayer(GOOD_PLAYER, { bag: '{"1":5,"2":{"amount":"x"}}', settings: '{"lottery":"x"}' }),
+    'nothing to keep',
+  ],
 ];
 
 describe('a corrupt save', () => {
-  it.each(CASES)('%s: the game starts, keeps what it cannot read, and plays and saves on', (_shape, text, kept) => {
-    const storage = new MemoryStorage();
-    storage.data.set(STORE_KEY, text);
-    const fakes = createFakeBackends({ storage });
-    const pd = launch(fakes);
+  it.each(CASES)(
+    '%s: the game starts, keeps what it cannot read, and plays and saves on',
+    (_shape, text, kept) => {
+      const storage = new MemoryStorage();
+      storage.data.set(STORE_KEY, text);
+      const fakes = createFakeBackends({ storage });
+      const pd = launch(fakes);
 
-    // Everything the screens and the run do with the record keeps working.
-    pd.addGold(1_000);
-    const gold = pd.getGold();
-    pd.updateUnLockBird(2, BIRD_STATE.NOBUY);
-    pd.updateUnLockBird(2, BIRD_STATE.USE);
-    pd.updateMaxStep(77);
-    pd.getLotterySpareTimes(false);
-    pd.addLotteryTimes(false, 1);
-    pd.addProp(1, 2);
-    fakes.clock.advance(500);
+      // Everything the screens and the run do with the record keeps working.
+      pd.addGold(1_000);
+      const gold = pd.getGold();
+      pd.updateUnLockBird(2, BIRD_STATE.NOBUY);
+      pd.updateUnLockBird(2, BIRD_STATE.USE);
+      pd.updateMaxStep(77);
+      pd.getLotterySpareTimes(false);
+      pd.addLotteryTimes(false, 1);
+      pd.addProp(1, 2);
+      fakes.clock.advance(500);
 
-    if (kept === 'document') expect(storage.getItem(STORE_BACKUP_KEY)).toBe(text);
-    if (kept === 'player') {
-      const original = (JSON.parse(text) as Record<string, Record<string, unknown>>)['1']!.player;
-      const backup = pd.store.getConfigData('player.backup');
-      expect(typeof original === 'string' ? backup : JSON.parse(backup as string)).toEqual(original);
-    }
-    if (kept !== 'nothing to keep') expect(fakes.log.entries.some((e) => /kept under/.test(e.text))).toBe(true);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      if (kept === 'document') expect(storage.getItem(STORE_BACKUP_KEY)).toBe(text);
+      if (kept === 'player') {
+        const original = (JSON.parse(text) as Record<string, Record<string, unknown>>)['1']!.player;
+        const backup = pd.store.getConfigData('player.backup');
+        expect(typeof original === 'string' ? backup : JSON.parse(backup as string)).toEqual(original);
+      }
+      if (kept !== 'nothing to keep')
+        expect(fakes.log.entries.some((e) => /kept under/.test(e.text))).toBe(true);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
 
-    const again = launch(fakes);
-    expect(again.getGold()).toBe(gold);
-    expect(again.getUnLockBird()).toContain(2);
-    expect(again.playerInfo.curBirdID).toBe(2);
-    expect(again.playerInfo.maxStep).toBe(77);
-    expect(again.getPropAmount(1)).toBeGreaterThanOrEqual(2);
-    expect(again.getLotterySpareTimes(false)).toBe(constants.LOTTERY_MAX_TIMES - 1);
-  });
+      const again = launch(fakes);
+      expect(again.getGold()).toBe(gold);
+      expect(again.getUnLockBird()).toContain(2);
+      expect(again.playerInfo.curBirdID).toBe(2);
+      expect(again.playerInfo.maxStep).toBe(77);
+      expect(again.getPropAmount(1)).toBeGreaterThanOrEqual(2);
+      expect(again.getLotterySpareTimes(false)).toBe(constants.LOTTERY_MAX_TIMES - 1);
+    },
+  );
 });
 
 describe('a corrupt save in the whole game', () => {
@@ -108,25 +129,29 @@ describe('a corrupt save in the whole game', () => {
     game = null;
   });
 
-  it.each(CASES)('%s: the game boots to the menu and plays a run without a crash', async (_shape, text, kept) => {
-    const storage = new MemoryStorage();
-    storage.data.set(STORE_KEY, text);
-    const launched = await launchToMenu({ seed: 5, storage });
-    game = launched.game;
-    const { driver } = launched;
-    driver.press(PATHS.menuPlay);
-    await driver.until(() => driver.inRun(), 'the game scene', 900);
-    await driver.waitReady();
-    await driver.stepFrames(30);
-    await driver.pressStart();
-    await driver.until(() => driver.gm().gameState === 'over', 'the bird falling out of the view', 600);
-    await driver.waitPanel();
-    await driver.stepFrames(40);
+  it.each(CASES)(
+    '%s: the game boots to the menu and plays a run without a crash',
+    async (_shape, text, kept) => {
+      const storage = new MemoryStorage();
+      storage.data.set(STORE_KEY, text);
+      const launched = await launchToMenu({ seed: 5, storage });
+      game = launched.game;
+      const { driver } = launched;
+      driver.press(PATHS.menuPlay);
+      await driver.until(() => driver.inRun(), 'the game scene', 900);
+      await driver.waitReady();
+      await driver.stepFrames(30);
+      await driver.pressStart();
+      await driver.until(() => driver.gm().gameState === 'over', 'the bird falling out of the view', 600);
+      await driver.waitPanel();
+      await driver.stepFrames(40);
 
-    expect(game.errors().filter((e) => !/kept under|not a text/.test(e))).toEqual([]);
-    if (kept === 'document') expect(storage.getItem(STORE_BACKUP_KEY)).toBe(text);
-    const doc = JSON.parse(storage.getItem(STORE_KEY)!) as Record<string, Record<string, unknown>>;
-    if (kept === 'player') expect(doc[String(doc.userId)]!['player.backup']).toBeTruthy();
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  }, 30_000);
+      expect(game.errors().filter((e) => !/kept under|not a text/.test(e))).toEqual([]);
+      if (kept === 'document') expect(storage.getItem(STORE_BACKUP_KEY)).toBe(text);
+      const doc = JSON.parse(storage.getItem(STORE_KEY)!) as Record<string, Record<string, unknown>>;
+      if (kept === 'player') expect(doc[String(doc.userId)]!['player.backup']).toBeTruthy();
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+    30_000,
+  );
 });

@@ -34,7 +34,8 @@ async function trials(phases: readonly Phase[]): Promise<{ tried: number; proble
     const s = await freshLaunch();
     const storage = s.copyStorage(base);
     const r = await s.playSession({ storage, failing: read.file, stopAfterFrame: read.frame });
-    for (const p of s.judgeTrial(read, r, before, storage)) problems.push(`${read.file} (${read.phase}): ${p}`);
+    for (const p of s.judgeTrial(read, r, before, storage))
+      problems.push(`${read.file} (${read.phase}): ${p}`);
   }
   return { tried: files.length, problems };
 }
@@ -46,9 +47,13 @@ describe('every resource failing in turn', () => {
     ['boot and the menu dialogs', ['boot', 'menu']],
     ['the run: the scene, a fall and the game-over panel', ['fall']],
     ['the climb through the level units, and back to the menu', ['climb', 'back']],
-  ] as const)('%s: logged, nothing thrown or crashed, the save kept', async (_what, phases) => {
-    const { tried, problems } = await trials(phases);
-    expect(tried).toBeGreaterThan(0);
-    expect(problems).toEqual([]);
-  }, 240_000);
+  ] as const)(
+    '%s: logged, nothing thrown or crashed, the save kept',
+    async (_what, phases) => {
+      const { tried, problems } = await trials(phases);
+      expect(tried).toBeGreaterThan(0);
+      expect(problems).toEqual([]);
+    },
+    240_000,
+  );
 });

@@ -24,7 +24,11 @@ afterEach(() => {
 /** What decides a run's resting tree besides leaks: the pick-up drawn and the first-play guide. */
 function restingKey(driver: RunDriver): string {
   const empty = driver.game.find(PATHS.column).children[0];
-  const pickup = empty?.children.filter((c) => c.name !== 'bg').map((c) => c.name).sort().join('+');
+  const pickup = empty?.children
+    .filter((c) => c.name !== 'bg')
+    .map((c) => c.name)
+    .sort()
+    .join('+');
   const guide = driver.game.tryFind('Canvas/guideUI')?.active === true;
   return `${pickup ?? ''}|guide ${guide}`;
 }
@@ -47,10 +51,17 @@ async function enterRunFromMenu(driver: RunDriver): Promise<void> {
 }
 
 /** Flies until the run is over: the policy, random taps, a pause now and then; then lets it fall. */
-async function flyUntilOver(driver: RunDriver, rnd: SeededRandom, stats: SoakStats, careful: boolean): Promise<void> {
+async function flyUntilOver(
+  driver: RunDriver,
+  rnd: SeededRandom,
+  stats: SoakStats,
+  careful: boolean,
+): Promise<void> {
   const game = driver.game;
   // The search bot climbs through the column; the careless flyer dies soon and often.
-  const policy: Policy = careful ? new PilotPolicy({ beamWidth: 300, horizon: 200 }) : new HoverPolicy(() => rnd.next());
+  const policy: Policy = careful
+    ? new PilotPolicy({ beamWidth: 300, horizon: 200 })
+    : new HoverPolicy(() => rnd.next());
   const budget = 200 + Math.floor(rnd.next() * 700);
   for (let f = 0; f < budget && driver.gm().gameState === 'start'; f++) {
     const roll = rnd.next();
@@ -87,7 +98,16 @@ describe('soak', () => {
     const storage = new MemoryStorage();
     const rnd = new SeededRandom(4242);
     const resting = new Map<string, Census>();
-    const stats: SoakStats = { runs: 0, climbed: 0, revives: 0, pauses: 0, randomTaps: 0, menuTrips: 0, best: 0, frames: 0 };
+    const stats: SoakStats = {
+      runs: 0,
+      climbed: 0,
+      revives: 0,
+      pauses: 0,
+      randomTaps: 0,
+      menuTrips: 0,
+      best: 0,
+      frames: 0,
+    };
     let saved: unknown = null;
 
     for (let launch = 0; launch < LAUNCHES; launch++) {
@@ -134,7 +154,11 @@ describe('soak', () => {
         if (rnd.next() < 0.15) {
           stats.menuTrips++;
           driver.press(PATHS.close);
-          await driver.until(() => game.director.getScene()?.name === 'main' && !!driver.button(PATHS.menuPlay), 'the main menu', 900);
+          await driver.until(
+            () => game.director.getScene()?.name === 'main' && !!driver.button(PATHS.menuPlay),
+            'the main menu',
+            900,
+          );
           await enterRunFromMenu(driver);
         } else {
           driver.press(PATHS.retry);

@@ -81,7 +81,8 @@ export async function playSession(opts: SessionOptions): Promise<SessionResult> 
       await game.director.assets.idle();
       game.step();
       result.frames++;
-      if (opts.stopAfterFrame !== undefined && result.frames > opts.stopAfterFrame + 120) throw new SessionStop();
+      if (opts.stopAfterFrame !== undefined && result.frames > opts.stopAfterFrame + 120)
+        throw new SessionStop();
     }
   };
   const soon = async (done: () => boolean, frames: number): Promise<boolean> => {
@@ -97,7 +98,10 @@ export async function playSession(opts: SessionOptions): Promise<SessionResult> 
     enter('boot');
     startGame();
     game.director.loadScene('login');
-    if (!(await soon(() => game.director.getScene()?.name === 'main' && !!driver.button(PATHS.menuPlay), 900))) return result;
+    if (
+      !(await soon(() => game.director.getScene()?.name === 'main' && !!driver.button(PATHS.menuPlay), 900))
+    )
+      return result;
     await step(60);
 
     enter('menu');
@@ -107,19 +111,25 @@ export async function playSession(opts: SessionOptions): Promise<SessionResult> 
       uiManager.hideSharedDialog(d.panel);
       await step(60);
     }
-    if (!(playerData.getUnLockBird() ?? []).includes(1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
+    if (!(playerData.getUnLockBird() ?? []).includes(1))
+      playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
     if (!(playerData.playerInfo.curBirdID >= 1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.USE);
 
     enter('fall');
     if (!driver.button(PATHS.menuPlay) || !game.tap(game.find(PATHS.menuPlay))) return result;
-    if (!(await soon(() => driver.inRun() && !!driver.bird() && !!driver.button(PATHS.start), 900))) return result;
+    if (!(await soon(() => driver.inRun() && !!driver.bird() && !!driver.button(PATHS.start), 900)))
+      return result;
     game.tap(game.find(PATHS.start));
     if (!(await soon(() => driver.gm().gameState === 'over', 600))) return result;
     if (!(await soon(() => !!driver.button(PATHS.retry), 300))) return result;
     game.tap(game.find(PATHS.retry));
 
     enter('climb');
-    const ready = () => driver.gm().gameState === 'ready' && !!driver.bird() && !!driver.button(PATHS.start) && !driver.button(PATHS.panel);
+    const ready = () =>
+      driver.gm().gameState === 'ready' &&
+      !!driver.bird() &&
+      !!driver.button(PATHS.start) &&
+      !driver.button(PATHS.panel);
     if (!(await soon(ready, 300))) return result;
     await step(30);
     game.tap(game.find(PATHS.start));
@@ -196,19 +206,26 @@ export function copyStorage(from: MemoryStorage): MemoryStorage {
 const CRASH = /\b(failed on|load callback failed)\b|TypeError|ReferenceError|RangeError/;
 
 /** The problems of one trial: the session ran with `read.file` failing, on a copy of `base`. */
-export function judgeTrial(read: FileRead, r: SessionResult, before: Record<string, unknown>, storage: MemoryStorage): string[] {
+export function judgeTrial(
+  read: FileRead,
+  r: SessionResult,
+  before: Record<string, unknown>,
+  storage: MemoryStorage,
+): string[] {
   const problems: string[] = [];
   const name = read.file.replace(/\.[^/]*$/, '').replace(/\.(prefab|scene|anim)$/, '');
   if (!r.reads.some((x) => x.file === read.file)) problems.push('never read in the trial');
   if (r.thrown) problems.push(`thrown: ${String(r.thrown)}`);
   const crash = r.errors.find((e) => CRASH.test(e));
   if (crash) problems.push(`crashed: ${crash.split('\n')[0]}`);
-  if (!r.errors.some((e) => e.includes(read.file) || e.includes(name))) problems.push(`not logged; errors: ${JSON.stringify(r.errors)}`);
+  if (!r.errors.some((e) => e.includes(read.file) || e.includes(name)))
+    problems.push(`not logged; errors: ${JSON.stringify(r.errors)}`);
   const after = storedPlayer(storage);
   for (const key of ['gold', 'unLockBird', 'curBirdID'] as const) {
     if (JSON.stringify(after[key]) !== JSON.stringify(before[key]))
       problems.push(`save changed: ${key} ${JSON.stringify(before[key])} -> ${JSON.stringify(after[key])}`);
   }
-  if (!(Number(after.maxStep) >= Number(before.maxStep))) problems.push(`best score lost: ${String(after.maxStep)}`);
+  if (!(Number(after.maxStep) >= Number(before.maxStep)))
+    problems.push(`best score lost: ${String(after.maxStep)}`);
   return problems;
 }

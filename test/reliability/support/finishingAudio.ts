@@ -41,6 +41,7 @@ export class FinishingAudio extends FakeAudio {
         this.finish(id);
       }
     }
-    for (let i = this.plays.length - 1; i >= 0; i--) if (this.plays[i]!.state === 'stopped') this.plays.splice(i, 1);
+    for (let i = this.plays.length - 1; i >= 0; i--)
+      if (this.plays[i]!.state === 'stopped') this.plays.splice(i, 1);
   }
 }

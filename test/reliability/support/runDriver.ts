@@ -113,7 +113,7 @@ export class HoverPolicy implements Policy {
     if (this._gap < 8 || role.velocity > 0 || bird.y > viewY + 120 + this._random() * 200) return 0;
     this._gap = 0;
     const towardsMiddle: Tap = bird.x > 0 ? -1 : 1;
-    return this._random() < 0.7 ? towardsMiddle : ((-towardsMiddle) as Tap);
+    return this._random() < 0.7 ? towardsMiddle : (-towardsMiddle as Tap);
   }
 }
 
@@ -170,12 +170,18 @@ export class RunDriver {
 
   /** The start overlay with a bird behind it. */
   async waitReady(): Promise<void> {
-    await this.until(() => this.inRun() && this.gm().gameState === 'ready' && !!this.bird() && !!this.button(PATHS.start), 'the start overlay');
+    await this.until(
+      () => this.inRun() && this.gm().gameState === 'ready' && !!this.bird() && !!this.button(PATHS.start),
+      'the start overlay',
+    );
   }
 
   /** The start overlay after a revive: the run stays over until the start button is pressed. */
   async waitRevived(): Promise<void> {
-    await this.until(() => !!this.button(PATHS.start) && !this.button(PATHS.panel), 'the start overlay after a revive');
+    await this.until(
+      () => !!this.button(PATHS.start) && !this.button(PATHS.panel),
+      'the start overlay after a revive',
+    );
   }
 
   async pressStart(): Promise<void> {
@@ -215,15 +221,24 @@ export interface LaunchOptions {
 export async function launchToMenu(opts: LaunchOptions): Promise<{ game: TestGame; driver: RunDriver }> {
   forgetDialogs();
   Object.assign(constants, { RELIFE_TIME: createConstants().RELIFE_TIME });
-  const game = bootHeadless({ seed: opts.seed, storage: opts.storage, startMs: opts.startMs ?? LAUNCH_DAY_MS });
+  const game = bootHeadless({
+    seed: opts.seed,
+    storage: opts.storage,
+    startMs: opts.startMs ?? LAUNCH_DAY_MS,
+  });
   const audio = new FinishingAudio(game.backends.clock);
   game.backends.audio = audio;
   game.director.onAfterStep(() => audio.tick());
   startGame();
   await game.loadScene('login');
   const driver = new RunDriver(game);
-  await driver.until(() => game.director.getScene()?.name === 'main' && !!driver.button(PATHS.menuPlay), 'the main menu', 900);
-  if (!(playerData.getUnLockBird() ?? []).includes(1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
+  await driver.until(
+    () => game.director.getScene()?.name === 'main' && !!driver.button(PATHS.menuPlay),
+    'the main menu',
+    900,
+  );
+  if (!(playerData.getUnLockBird() ?? []).includes(1))
+    playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
   if (!(playerData.playerInfo.curBirdID >= 1)) playerData.updateUnLockBird(1, constants.BIRD_STATE.USE);
   return { game, driver };
 }

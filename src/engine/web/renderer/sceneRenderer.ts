@@ -41,8 +41,7 @@ export class SceneRenderer {
 
   static async create(opts: SceneRendererOptions): Promise<SceneRenderer> {
     const l = opts.layout;
-    const pixi = await autoDetectRenderer({
-      preference: 'webgl',
+    const options = {
       canvas: opts.canvas,
       width: l.width,
       height: l.height,
@@ -52,7 +51,16 @@ export class SceneRenderer {
       background: opts.background ?? '#0b1826',
       // Our own input and no filters: the optional browser extensions stay out.
       skipExtensionImports: true,
-    });
+    };
+    let pixi: Renderer;
+    try {
+      pixi = await autoDetectRenderer({ ...options, preference: ['webgl', 'webgpu'] });
+    } catch (err) {
+      // The build leaves the canvas renderer's pipes out until they are needed.
+      opts.log.warn(`renderer: no WebGL or WebGPU (${String(err)}), drawing with canvas`);
+      await import('../shims/pixi/canvasFallback.mjs');
+      pixi = await autoDetectRenderer({ ...options, preference: 'canvas' });
+    }
     return new SceneRenderer(pixi, l, opts.log);
   }
 
