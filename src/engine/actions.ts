@@ -109,7 +109,12 @@ export class ActionManager {
       }
       if (!r.dead && r.action.isDone()) this._kill(r);
     }
-    if (list.some((r) => r.dead)) this._running = this._running.filter((r) => !r.dead);
+    for (let i = 0; i < list.length; i++) {
+      if (list[i]!.dead) {
+        this._running = this._running.filter((r) => !r.dead);
+        break;
+      }
+    }
   }
 
   private _kill(r: Running): void {

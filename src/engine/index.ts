@@ -45,7 +45,7 @@ export * from './animation';
 
 export { TouchEvent } from './touch';
 export type { TouchPhase } from './touch';
-export { InputManager, MOUSE_TOUCH_ID, NodeMouseEvent } from './input';
+export { InputManager, MOUSE_TOUCH_ID, NodeMouseEvent, POINTER_EVENT_TYPES } from './input';
 export type { MousePhase } from './input';
 export { BoxCollider, CollisionManager } from './collision';
 export { ViewCamera } from './camera';

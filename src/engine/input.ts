@@ -22,6 +22,8 @@ const MOUSE_TYPES: readonly string[] = [
   NodeEvent.MOUSE_UP,
   NodeEvent.MOUSE_WHEEL,
 ];
+/** Every touch and mouse event type a node can receive. */
+export const POINTER_EVENT_TYPES: readonly string[] = [...TOUCH_TYPES, ...MOUSE_TYPES];
 
 /** The id mouse presses use as a touch. */
 export const MOUSE_TOUCH_ID = 0;

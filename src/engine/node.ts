@@ -515,8 +515,12 @@ export class Node {
       y = x.y;
       x = x.x;
     }
-    this.x = x;
-    this.y = y ?? this._y;
+    y ??= this._y;
+    if (this._x !== x || this._y !== y) {
+      this._x = x;
+      this._y = y;
+      this._markLocalDirty();
+    }
   }
 
   get scaleX(): number {
@@ -699,7 +703,7 @@ export class Node {
   private _markLocalDirty(): void {
     this._localDirty = true;
     this._trsRev++;
-    this._markWorldDirty();
+    if (!this._worldDirty) this._markWorldDirty();
   }
 
   private _markWorldDirty(): void {

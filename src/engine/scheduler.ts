@@ -58,8 +58,11 @@ export class Scheduler {
   }
 
   update(dt: number): void {
-    const list = this._timers.slice();
-    for (const t of list) {
+    const list = this._timers;
+    // Timers scheduled by a callback are appended and wait for the next frame.
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const t = list[i]!;
       if (t.dead || !t.owner.enabledInHierarchy) continue;
       t.wait -= dt;
       t.elapsed += dt;
@@ -78,6 +81,12 @@ export class Scheduler {
         t.wait += t.interval;
       }
     }
-    if (this._timers.some((t) => t.dead)) this._timers = this._timers.filter((t) => !t.dead);
+    const all = this._timers;
+    for (let i = 0; i < all.length; i++) {
+      if (all[i]!.dead) {
+        this._timers = all.filter((t) => !t.dead);
+        break;
+      }
+    }
   }
 }

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Action } from '../../src/engine/actions';
-import { Director } from '../../src/engine/director';
+import type { Director } from '../../src/engine/director';
 import type { EaseFn } from '../../src/engine/easing';
 import * as easing from '../../src/engine/easing';
 import { EASING_BY_NAME, easeCubicActionOut } from '../../src/engine/easing';
-import { env } from '../../src/engine/env';
 import { Node } from '../../src/engine/node';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
-import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import {
   callFunc,
   delayTime,
@@ -27,6 +25,7 @@ import {
   spawn,
   speed,
 } from '../../src/engine/tweens';
+import { bareScene } from './support';
 
 let director: Director;
 let backends: FakeBackends;
@@ -37,11 +36,8 @@ function steps(n: number): void {
 }
 
 beforeEach(() => {
-  backends = createFakeBackends();
-  env.install(backends);
-  director = new Director();
-  const root = new Node('scene');
-  director.runScene(root);
+  let root: Node;
+  ({ backends, director, root } = bareScene());
   node = new Node('n');
   root.addChild(node);
 });

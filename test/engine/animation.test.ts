@@ -6,13 +6,12 @@ import type { AnimationState, WrapMode } from '../../src/engine/animation';
 import { Animation, AnimationClip, TRACK_PROPERTIES } from '../../src/engine/animation';
 import type { SpriteFrame } from '../../src/engine/assets';
 import { Component } from '../../src/engine/component';
-import { Director } from '../../src/engine/director';
+import type { Director } from '../../src/engine/director';
 import { EASING_NAMES } from '../../src/engine/easing';
-import { env } from '../../src/engine/env';
 import { Node } from '../../src/engine/node';
 import { getComponentClass, registerComponent } from '../../src/engine/registry';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
-import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
+import { bareScene } from './support';
 
 // The widgets' Sprite is not needed here: a stand-in under its name receives the frames.
 class StandInSprite extends Component {
@@ -29,11 +28,7 @@ function steps(n: number): void {
 }
 
 function boot(resourcesRoot?: string): void {
-  backends = createFakeBackends(resourcesRoot ? { resourcesRoot } : {});
-  env.install(backends);
-  director = new Director();
-  root = new Node('scene');
-  director.runScene(root);
+  ({ backends, director, root } = bareScene(resourcesRoot ? { resourcesRoot } : {}));
 }
 
 /** x runs 0 -> 60 over one second. */

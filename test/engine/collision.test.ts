@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxCollider } from '../../src/engine/collision';
 import { Component } from '../../src/engine/component';
-import { Director } from '../../src/engine/director';
-import { env } from '../../src/engine/env';
+import type { Director } from '../../src/engine/director';
 import { Node } from '../../src/engine/node';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
-import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
+import { bareScene } from './support';
 
 let log: string[];
 let director: Director;
@@ -54,11 +53,7 @@ function box(name: string, o: BoxOpts = {}): { node: Node; col: BoxCollider; pro
 
 beforeEach(() => {
   log = [];
-  backends = createFakeBackends();
-  env.install(backends);
-  director = new Director();
-  root = new Node('scene');
-  director.runScene(root);
+  ({ backends, director, root } = bareScene());
   director.collisions.setMatrix([
     ['role', 'obstacles'],
     ['role', 'end'],

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ViewCamera } from '../../src/engine/camera';
 import { Component } from '../../src/engine/component';
-import { Director } from '../../src/engine/director';
-import { env } from '../../src/engine/env';
+import type { Director } from '../../src/engine/director';
 import type { NodeMouseEvent } from '../../src/engine/input';
 import type { InputManager } from '../../src/engine/input';
-import { Node, NodeEvent } from '../../src/engine/node';
+import type { Node } from '../../src/engine/node';
+import { NodeEvent } from '../../src/engine/node';
 import { getComponentClass, registerComponent } from '../../src/engine/registry';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
-import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import type { TouchEvent } from '../../src/engine/touch';
+import type { NodeBox } from './support';
+import { bareScene, boxNode } from './support';
 
 const TOUCH = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
 const ALL_TEN = [...TOUCH, 'mousedown', 'mouseenter', 'mousemove', 'mouseleave', 'mouseup', 'mousewheel'];
@@ -20,30 +21,8 @@ let input: InputManager;
 let root: Node;
 let log: string[];
 
-interface NodeOpts {
-  x?: number;
-  y?: number;
-  w?: number;
-  h?: number;
-  anchorX?: number;
-  anchorY?: number;
-  scaleX?: number;
-  scaleY?: number;
-  angle?: number;
-  zIndex?: number;
-  parent?: Node;
-}
-
-function node(name: string, o: NodeOpts = {}): Node {
-  const n = new Node(name);
-  n.setPosition(o.x ?? 0, o.y ?? 0);
-  n.setContentSize(o.w ?? 100, o.h ?? 100);
-  n.setAnchorPoint(o.anchorX ?? 0.5, o.anchorY ?? 0.5);
-  n.setScale(o.scaleX ?? 1, o.scaleY ?? o.scaleX ?? 1);
-  n.angle = o.angle ?? 0;
-  if (o.zIndex !== undefined) n.zIndex = o.zIndex;
-  (o.parent ?? root).addChild(n);
-  return n;
+function node(name: string, o: NodeBox & { parent?: Node } = {}): Node {
+  return boxNode(name, o.parent ?? root, o);
 }
 
 /** Logs "name:type:phase" for the given types, in the capture (c) and/or bubble (b) phase. */
@@ -57,12 +36,8 @@ function listen(n: Node, phases: string, types: string[] = TOUCH): void {
 
 beforeEach(() => {
   log = [];
-  backends = createFakeBackends();
-  env.install(backends);
-  director = new Director();
+  ({ backends, director, root } = bareScene());
   input = director.input;
-  root = new Node('scene');
-  director.runScene(root);
 });
 
 afterEach(() => director.shutdown());

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Director } from '../../src/engine/director';
-import { env } from '../../src/engine/env';
+import type { Director } from '../../src/engine/director';
 import { Node } from '../../src/engine/node';
 import { NodePool } from '../../src/engine/pool';
-import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
+import { bareScene } from './support';
 
 let director: Director;
 let root: Node;
 
 beforeEach(() => {
-  env.install(createFakeBackends());
-  director = new Director();
-  root = new Node('scene');
-  director.runScene(root);
+  ({ director, root } = bareScene());
 });
 
 afterEach(() => director.shutdown());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component } from '../../src/engine/component';
-import { Director } from '../../src/engine/director';
+import type { Director } from '../../src/engine/director';
 import { env } from '../../src/engine/env';
 import type { InputManager } from '../../src/engine/input';
 import { Node } from '../../src/engine/node';
@@ -22,6 +22,8 @@ import {
   Widget,
 } from '../../src/engine/widgets';
 import type { ScrollViewEvent } from '../../src/engine/widgets';
+import type { NodeBox } from './support';
+import { bareScene, boxNode } from './support';
 
 let backends: FakeBackends;
 let director: Director;
@@ -29,23 +31,8 @@ let input: InputManager;
 let root: Node;
 let nextTouch = 1;
 
-interface Box {
-  x?: number;
-  y?: number;
-  w?: number;
-  h?: number;
-  anchorX?: number;
-  anchorY?: number;
-  parent?: Node;
-}
-
-function node(name: string, o: Box = {}): Node {
-  const n = new Node(name);
-  n.setPosition(o.x ?? 0, o.y ?? 0);
-  n.setContentSize(o.w ?? 100, o.h ?? 100);
-  n.setAnchorPoint(o.anchorX ?? 0.5, o.anchorY ?? 0.5);
-  (o.parent ?? root).addChild(n);
-  return n;
+function node(name: string, o: NodeBox & { parent?: Node } = {}): Node {
+  return boxNode(name, o.parent ?? root, o);
 }
 
 function step(n = 1): void {
@@ -85,12 +72,8 @@ class ClickLog extends Component {
 registerComponent('widgetsTestClickLog', ClickLog);
 
 beforeEach(() => {
-  backends = createFakeBackends();
-  env.install(backends);
-  director = new Director();
+  ({ backends, director, root } = bareScene());
   input = director.input;
-  root = new Node('scene');
-  director.runScene(root);
 });
 
 afterEach(() => director.shutdown());

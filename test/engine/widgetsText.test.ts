@@ -1,11 +1,10 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Director } from '../../src/engine/director';
-import { env } from '../../src/engine/env';
+import type { Director } from '../../src/engine/director';
 import { Node } from '../../src/engine/node';
-import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { Label, parseRichText, RichText } from '../../src/engine/widgets';
 import type { RichTextLine } from '../../src/engine/widgets';
+import { bareScene } from './support';
 
 // The fake measurer: latin characters are half the font size wide, CJK characters the full size.
 const FONT = 20;
@@ -14,10 +13,7 @@ let director: Director;
 let root: Node;
 
 beforeEach(() => {
-  env.install(createFakeBackends());
-  director = new Director();
-  root = new Node('scene');
-  director.runScene(root);
+  ({ director, root } = bareScene());
 });
 
 afterEach(() => director.shutdown());

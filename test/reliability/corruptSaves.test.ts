@@ -1,37 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalStore } from '../../src/data/configuration';
 import { STORE_BACKUP_KEY, STORE_KEY } from '../../src/data/documentStorage';
-import { PlayerData } from '../../src/data/playerData';
+import type { PlayerData } from '../../src/data/playerData';
 import { env } from '../../src/engine/env';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
 import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
 import type { TestGame } from '../../src/engine/testing/harness';
-import { ClientEvent } from '../../src/foundation/clientEvent';
 import { constants } from '../../src/foundation/constants';
 import { packagedTables } from '../data/world';
+import { Launches } from './support/launches';
 import { closeLaunch, launchToMenu, PATHS } from './support/runDriver';
 
 const { BIRD_STATE } = constants;
-const tables = packagedTables();
-const stores: LocalStore[] = [];
+const launches = new Launches(packagedTables());
 
-afterEach(() => {
-  for (const s of stores.splice(0)) s.stop();
-});
+afterEach(() => launches.stopAll());
 
 function launch(fakes: FakeBackends): PlayerData {
   env.install(fakes);
-  const store = new LocalStore();
-  stores.push(store);
-  store.onLoad();
-  const pd = new PlayerData();
-  pd.store = store;
-  pd.tables = tables;
-  pd.events = new ClientEvent();
-  pd.start();
-  pd.login({ uid: pd.account ?? '1' });
-  return pd;
+  return launches.launch();
 }
 
 const doc = (section: unknown, extra: object = {}) =>

@@ -1,45 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configuration, LocalStore } from '../../src/data/configuration';
+import { configuration } from '../../src/data/configuration';
 import { STORE_KEY } from '../../src/data/documentStorage';
-import { PlayerData, playerData } from '../../src/data/playerData';
+import { playerData } from '../../src/data/playerData';
 import { env } from '../../src/engine/env';
 import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
 import type { TestGame } from '../../src/engine/testing/harness';
-import { ClientEvent } from '../../src/foundation/clientEvent';
 import { constants } from '../../src/foundation/constants';
 import { packagedTables } from '../data/world';
 import { buildFullRecord } from './support/fullRecord';
+import { Launches } from './support/launches';
 import { closeLaunch, launchToMenu, PATHS, PilotPolicy } from './support/runDriver';
 
 const { BIRD_STATE } = constants;
 const tables = packagedTables();
-const stores: LocalStore[] = [];
+const launches = new Launches(tables);
 
-afterEach(() => {
-  for (const s of stores.splice(0)) s.stop();
-});
-
-/** A new launch on the same storage: a fresh store and record, logged in as before. */
-function relaunch(): PlayerData {
-  const store = new LocalStore();
-  stores.push(store);
-  store.onLoad();
-  const pd = new PlayerData();
-  pd.store = store;
-  pd.tables = tables;
-  pd.events = new ClientEvent();
-  pd.start();
-  pd.login({ uid: pd.account ?? '1' });
-  return pd;
-}
+afterEach(() => launches.stopAll());
 
 describe('storage that throws on every write, then recovers', () => {
   it('keeps every change in memory while it fails and writes all of them at the first flush after', () => {
     const fakes = createFakeBackends();
     env.install(fakes);
     const { store, pd } = buildFullRecord(tables);
-    stores.push(store);
+    launches.keep(store);
     fakes.clock.advance(500);
     const savedBefore = fakes.storage.getItem(STORE_KEY);
 
@@ -62,7 +46,7 @@ describe('storage that throws on every write, then recovers', () => {
     const expected = JSON.parse(JSON.stringify(pd.playerInfo)) as unknown;
     const settings = JSON.parse(JSON.stringify(pd.settings)) as unknown;
 
-    const after = relaunch();
+    const after = launches.launch();
     expect(after.playerInfo).toEqual(expected);
     expect(after.playerInfo).toMatchObject({ gold: 10_355, curBirdID: 2, maxStep: 301 });
     expect(after.settings).toEqual(settings);
@@ -73,13 +57,13 @@ describe('storage that throws on every write, then recovers', () => {
     const fakes = createFakeBackends();
     env.install(fakes);
     fakes.storage.failWrites = true;
-    const pd = relaunch();
+    const pd = launches.launch();
     pd.updateUnLockBird(1, BIRD_STATE.NOBUY);
     fakes.clock.advance(1_500);
     expect(fakes.storage.getItem(STORE_KEY)).toBeNull();
     fakes.storage.failWrites = false;
     fakes.clock.advance(500);
-    const after = relaunch();
+    const after = launches.launch();
     expect(after.account).toBe('1');
     expect(after.getUnLockBird()).toEqual([1]);
   });

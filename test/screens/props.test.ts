@@ -16,6 +16,7 @@ import { BUY_PANEL, BUY_SCRIPT, PRICE_SHORT_COLOR } from '../../src/screens/prop
 import type { PropItem } from '../../src/screens/props/propItem';
 import { REWARD_PANEL } from '../../src/screens/rewards/rewardPopup';
 import { uiManager } from '../../src/ui/uiManager';
+import { child, textOf } from './nodeLookup';
 
 const { OPEN_REWARD_TYPE, REWARD_TYPE, PROP_ID } = constants;
 
@@ -28,16 +29,6 @@ afterEach(() => {
   g?.dispose();
   g = null;
 });
-
-function textOf(root: Node, path: string): string | undefined {
-  return root.getChildByPath(path)?.getComponent(Label)?.string;
-}
-
-function child(root: Node, path: string): Node {
-  const n = root.getChildByPath(path);
-  if (!n) throw new Error(`no node "${path}" under ${root.path}`);
-  return n;
-}
 
 /** Changes a packaged table row for one test. */
 function patchProp(id: number, change: Partial<PropRow>): void {

@@ -15,6 +15,7 @@ import { openGallery } from '../../src/screens/gallery/galleryHarness';
 import { OFFLINE_REWARD_PANEL } from '../../src/screens/rewards/offLineReward';
 import { REWARD_PANEL } from '../../src/screens/rewards/rewardPopup';
 import { UIManager, uiManager } from '../../src/ui/uiManager';
+import { child, textOf } from './nodeLookup';
 
 const { REWARD_STATUS, REWARD_TYPE, OPEN_REWARD_TYPE } = constants;
 const MINUTE = 60_000;
@@ -32,16 +33,6 @@ afterEach(() => {
   login = null;
   gameLogic.stopTick();
 });
-
-function textOf(root: Node, path: string): string | undefined {
-  return root.getChildByPath(path)?.getComponent(Label)?.string;
-}
-
-function child(root: Node, path: string): Node {
-  const n = root.getChildByPath(path);
-  if (!n) throw new Error(`no node "${path}" under ${root.path}`);
-  return n;
-}
 
 /** Opens the offline popup through the popup queue, as the after-login step does. */
 async function openOffline(gallery: GalleryGame): Promise<Node> {

@@ -9,8 +9,8 @@ import { logError } from '../../foundation/log';
 import type { RewardDescription } from '../../foundation/records';
 import { gameLogic } from '../../platform/gameLogic';
 import { LanguageData } from '../../ui/localisation/localisation';
-import { resourceUtil } from '../../ui/resourceUtil';
 import { uiManager } from '../../ui/uiManager';
+import { showCurrencyReward, showPropReward } from '../rewards/rewardDisplay';
 import { REWARD_PATH } from './getGoldItem';
 
 const { REWARD_TYPE } = constants;
@@ -56,31 +56,15 @@ export class Reward extends Component {
   }
 
   setRewardPage(): void {
-    const icon = this.spIcon;
-    const label = this.lbRewardValue;
-    if (this.itemType === REWARD_TYPE.DIAMOND) {
-      if (icon) icon.spriteFrame = this.sfDiamond;
-      if (label) label.string = `x${this.itemAmount}`;
-    } else if (this.itemType === REWARD_TYPE.GOLD) {
-      if (icon) {
-        icon.spriteFrame = this.sfGold;
-        icon.node.setContentSize(257, 166);
-      }
-      if (label) label.string = `x${this.itemAmount}`;
-    } else {
-      const row = localConfig.queryByID<PropRow>('prop', this.itemSubType);
-      if (!row) {
-        logError(`reward: no prop ${this.itemSubType} in the prop table`);
-        if (label) label.string = `x${this.itemAmount}`;
-        return;
-      }
-      if (icon) {
-        resourceUtil.setPropIcon(row.icon, icon);
-        icon.node.setContentSize(168, 168);
-      }
-      const name = LanguageData.t(`table_prop.${row.name}`) ?? row.name;
-      if (label) label.string = `${name} x ${this.itemAmount}`;
+    if (showCurrencyReward(this, this.itemType, this.itemAmount)) return;
+    const row = localConfig.queryByID<PropRow>('prop', this.itemSubType);
+    if (!row) {
+      logError(`reward: no prop ${this.itemSubType} in the prop table`);
+      if (this.lbRewardValue) this.lbRewardValue.string = `x${this.itemAmount}`;
+      return;
     }
+    const name = LanguageData.t(`table_prop.${row.name}`) ?? row.name;
+    showPropReward(this, row.icon, name, this.itemAmount);
   }
 
   onBtnNormalReceiveClick(): void {

@@ -6,9 +6,9 @@ import { constants } from '../../foundation/constants';
 import { logError } from '../../foundation/log';
 import type { RewardDescription } from '../../foundation/records';
 import { gameLogic } from '../../platform/gameLogic';
-import { resourceUtil } from '../../ui/resourceUtil';
 import { uiManager } from '../../ui/uiManager';
 import { propName, propRow } from '../props/propTexts';
+import { showCurrencyReward, showPropReward } from './rewardDisplay';
 import { REWARD_PANEL, REWARD_SCRIPT, rewardPopupParams } from './rewardPopup';
 
 export const OFFLINE_REWARD_PANEL = 'main/offLineReward';
@@ -17,10 +17,6 @@ export const OFFLINE_REWARD_SCRIPT = 'offLineReward';
 const { REWARD_TYPE, OPEN_REWARD_TYPE, SHARE_FUNCTION } = constants;
 /** The video or the share triples the gift. */
 const BOOST = 3;
-
-/** Sizes the reward icons are shown at. */
-export const GOLD_ICON_SIZE = { width: 257, height: 166 } as const;
-export const PROP_ICON_SIZE = { width: 168, height: 168 } as const;
 
 /**
  * The popup that greets a returning player with a gold gift: taken as it is by the link below,
@@ -137,30 +133,14 @@ export class OffLineReward extends Component {
   }
 
   private _showRewardByType(): void {
-    const icon = this.spIcon;
-    const label = this.lbRewardValue;
-    if (this.itemType === REWARD_TYPE.DIAMOND) {
-      if (icon) icon.spriteFrame = this.sfDiamond;
-      if (label) label.string = `x${this.itemAmount}`;
-    } else if (this.itemType === REWARD_TYPE.GOLD) {
-      if (icon) {
-        icon.spriteFrame = this.sfGold;
-        icon.node.setContentSize(GOLD_ICON_SIZE.width, GOLD_ICON_SIZE.height);
-      }
-      if (label) label.string = `x${this.itemAmount}`;
-    } else if (this.itemType === REWARD_TYPE.PROP) {
-      const propId = `00${this.itemSubType}`;
-      const row = propRow(this.itemSubType);
-      if (!row) {
-        logError(`offLineReward: no prop ${this.itemSubType} in the prop table`);
-        return;
-      }
-      if (icon) {
-        resourceUtil.setPropIcon(propId, icon);
-        icon.node.setContentSize(PROP_ICON_SIZE.width, PROP_ICON_SIZE.height);
-      }
-      if (label) label.string = `${propName(row)} x ${this.itemAmount}`;
+    if (showCurrencyReward(this, this.itemType, this.itemAmount)) return;
+    if (this.itemType !== REWARD_TYPE.PROP) return;
+    const row = propRow(this.itemSubType);
+    if (!row) {
+      logError(`offLineReward: no prop ${this.itemSubType} in the prop table`);
+      return;
     }
+    showPropReward(this, `00${this.itemSubType}`, propName(row), this.itemAmount);
   }
 }
 
