@@ -177,6 +177,9 @@ interface Dependency {
   pointer: string;
 }
 
+/** Kinds whose failed load degrades to an empty reference; the file's structure still loads. */
+const OPTIONAL_KINDS: ReadonlySet<AssetKind> = new Set<AssetKind>(['spriteFrame', 'audio']);
+
 /** Per asset manager: which prefab waits for which, to refuse a cycle instead of hanging. */
 const waiting = new WeakMap<AssetManager, Map<string, Set<string>>>();
 
@@ -223,7 +226,11 @@ async function loadNodeFile(
     [...wanted.entries()].forEach(([key, d], i) => {
       const r = results[i]!;
       if (r.status === 'fulfilled') loaded.set(key, r.value);
-      else {
+      else if (OPTIONAL_KINDS.has(d.kind)) {
+        // A picture or sound that fails to arrive leaves a gap on screen, not a missing screen.
+        env.log.error(`${file}: ${d.pointer}: cannot load ${KIND_WORD[d.kind] ?? d.kind} "${d.path}"`, r.reason);
+        loaded.set(key, null);
+      } else {
         const why = r.reason instanceof Error ? r.reason.message : String(r.reason);
         issues.push({
           pointer: d.pointer,

@@ -9,6 +9,7 @@ import {
   Prefab,
   registerComponent,
   registeredComponentNames,
+  Sprite,
   SpriteFrame,
 } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
@@ -314,6 +315,24 @@ describe('a prefab that does not validate is refused, naming the file and the fi
     expect(result?.prefab).toBeNull();
     for (const e of expected) expect(result?.err?.message).toContain(e);
     expect(game.director.assets.get('prefabs/bad', 'prefab')).toBeNull();
+  });
+
+  it('builds the node without its picture when the picture fails to arrive, and logs it', async () => {
+    game = bootHeadless({
+      resourcesRoot: writeTempResources({
+        'textures/pixel.svg': PIXEL,
+        'prefabs/pic.prefab.json': {
+          name: 'pic',
+          components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'textures/pixel' } } }],
+        },
+      }),
+    });
+    game.backends.resources.failing.add('textures/pixel.svg');
+    const pic = await game.instantiate('prefabs/pic');
+    expect(pic.getComponent(Sprite)!.spriteFrame).toBeNull();
+    expect(game.errors().join('\n')).toMatch(
+      /prefabs\/pic\.prefab\.json: \/components\/0\/props\/spriteFrame/,
+    );
   });
 
   it('lists every problem of a file, not just the first', async () => {

@@ -30,6 +30,15 @@ async function flyUntil(done: () => boolean, frames = 120): Promise<void> {
   }
 }
 
+/** Keeps the bird up, out of contact, while its shield runs its last three seconds. */
+async function shieldRunsOut(): Promise<void> {
+  run.ghost();
+  await run.seconds(2.95);
+  expect(run.role.isShielded).toBe(true);
+  await run.seconds(0.1);
+  expect(run.role.isShielded).toBe(false);
+}
+
 describe('crashes', () => {
   it('an obstacle without shield spins the bird and ends the run with the crash sounds and the panel', async () => {
     const [block] = await prepared(BLOCK);
@@ -149,14 +158,7 @@ describe('pick-ups', () => {
     // The view followed and the stream counted the climb.
     expect(run.camera.y).toBeGreaterThanOrEqual(run.bird.y - 50);
     expect(playerData.step).toBeGreaterThanOrEqual(4);
-    // Keep the bird up while the shield runs its last three seconds.
-    run.role.debugGravity(0);
-    run.role.velocity = 0;
-    for (const c of run.bird.getComponents('BoxCollider')) c.enabled = false;
-    await run.seconds(2.95);
-    expect(run.role.isShielded).toBe(true);
-    await run.seconds(0.1);
-    expect(run.role.isShielded).toBe(false);
+    await shieldRunsOut();
     await run.frames(2);
     expect(run.sounds()).toContain('speedup');
   });
@@ -177,13 +179,7 @@ describe('pick-ups', () => {
     expect(run.bird.scaleY).toBe(1);
     expect(run.role.state).toBe('normal');
     expect(run.role.isShielded).toBe(true);
-    run.role.debugGravity(0);
-    run.role.velocity = 0;
-    for (const c of run.bird.getComponents('BoxCollider')) c.enabled = false;
-    await run.seconds(2.95);
-    expect(run.role.isShielded).toBe(true);
-    await run.seconds(0.1);
-    expect(run.role.isShielded).toBe(false);
+    await shieldRunsOut();
     expect(run.sounds()).toContain('chuanyue');
   });
 

@@ -6,8 +6,7 @@ import { bootHeadless, writeTempResources } from '../../src/engine/testing/harne
 import { playerData } from '../../src/data/playerData';
 import { LevelUnit } from '../../src/play/LevelUnit';
 import { LEVEL_EMPTY_UNIT, levelUnitPath, STREAM_UNIT_MAX, STREAM_UNIT_MIN } from '../../src/play/levelPaths';
-import type { UnitStart } from '../support/birdBot';
-import { deadlyColliders, predictTimeline, RunPilot, sampleTimeline, UnitBot } from '../support/birdBot';
+import { deadlyColliders, predictTimeline, RunPilot, sampleTimeline, UNIT_STARTS, UnitBot } from '../support/birdBot';
 import { startRun } from './support';
 
 const LEVELS = 'resources/prefabs/levels';
@@ -26,18 +25,6 @@ const HALF_H = 320;
 const CYCLE_FRAMES = 240;
 const BIRD_WIDTH = 56;
 
-/**
- * Where the bot starts in each unit: across the width, at different points of the clips'
- * cycles, since the stream builds a unit at any moment of the bird's climb.
- */
-const STARTS: UnitStart[] = [
-  { x: 0, delay: 0 },
-  { x: -240, delay: 60 },
-  { x: 240, delay: 120 },
-  { x: -120, delay: 180 },
-  { x: 120, delay: 90 },
-  { x: 300, delay: 30 },
-];
 
 /** A piece's picture: on the piece, or on a child that turns on its own (a sliding saw's blade). */
 function spriteOf(n: Node): Sprite | null {
@@ -129,7 +116,7 @@ describe('the search bot', () => {
   afterAll(() => game.dispose());
 
   it.each(CROSSABLE)('crosses %s from every start with the real bird', async (path) => {
-    const flights = await new UnitBot(game, FAIR).fly(path, STARTS);
+    const flights = await new UnitBot(game, FAIR).fly(path, UNIT_STARTS);
     const failed = flights
       .filter((f) => !f.crossed)
       .map((f) => `from x ${f.start.x} after ${f.start.delay} frames: ${f.failure}`);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../src/engine/index';
-import { Label, colorToHex } from '../../src/engine/index';
+import { colorToHex } from '../../src/engine/index';
 import { Button } from '../../src/engine/widgets/button';
 import { Sprite } from '../../src/engine/widgets/sprite';
 import { localConfig } from '../../src/data/localConfig';

@@ -517,6 +517,19 @@ export interface UnitStart {
   delay: number;
 }
 
+/**
+ * The starts a unit must be crossable from: across the width, at different points of the clips'
+ * cycles, since the stream builds a unit at any moment of the bird's climb.
+ */
+export const UNIT_STARTS: readonly UnitStart[] = [
+  { x: 0, delay: 0 },
+  { x: -240, delay: 60 },
+  { x: 240, delay: 120 },
+  { x: -120, delay: 180 },
+  { x: 120, delay: 90 },
+  { x: 300, delay: 30 },
+];
+
 export interface UnitFlight {
   unit: string;
   start: UnitStart;

@@ -9,17 +9,8 @@ import { readdirSync } from 'node:fs';
 import { SeededRandom } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless } from '../../src/engine/testing/harness';
-import type { BirdBox, BirdPhysics, BirdState, Tap, Timeline, UnitStart } from '../../test/support/birdBot';
-import { stepBird, UNIT_HEIGHT, UnitBot } from '../../test/support/birdBot';
-
-export const STARTS: UnitStart[] = [
-  { x: 0, delay: 0 },
-  { x: -240, delay: 60 },
-  { x: 240, delay: 120 },
-  { x: -120, delay: 180 },
-  { x: 120, delay: 90 },
-  { x: 300, delay: 30 },
-];
+import type { BirdBox, BirdPhysics, BirdState, Tap, Timeline } from '../../test/support/birdBot';
+import { stepBird, UNIT_HEIGHT, UNIT_STARTS, UnitBot } from '../../test/support/birdBot';
 
 const CASUAL_TRIES = 400;
 const CYCLE = 240;
@@ -77,7 +68,7 @@ const SLACKS = [0, 4, 8, 12, 16, 20, 25, 30, 40, 50, 60];
 async function slackOf(game: TestGame, path: string): Promise<number> {
   let best = -1;
   for (const margin of SLACKS) {
-    const flights = await new UnitBot(game, { minTapGap: 12, margin }).fly(path, STARTS);
+    const flights = await new UnitBot(game, { minTapGap: 12, margin }).fly(path, UNIT_STARTS);
     if (!flights.every((f) => f.crossed)) break;
     best = margin;
   }
@@ -100,7 +91,7 @@ async function main(): Promise<void> {
   for (const name of units) {
     const path = `prefabs/levels/${name}`;
     const t0 = Date.now();
-    const flights = await bot.fly(path, STARTS);
+    const flights = await bot.fly(path, UNIT_STARTS);
     const ms = Date.now() - t0;
     const { timeline, physics, box } = await bot.sample(path, CYCLE + 900);
     const casual = casualSurvival(timeline, physics, box);

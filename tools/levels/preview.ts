@@ -13,8 +13,7 @@ import type { BoxCollider, Mat2D, Node } from '../../src/engine/index';
 import { Node as EngineNode, Sprite } from '../../src/engine/index';
 import { bootHeadless } from '../../src/engine/testing/harness';
 import { launchChromium } from '../../test/e2e/support/browser';
-import { UnitBot, deadlyColliders } from '../../test/support/birdBot';
-import { STARTS } from './fly';
+import { UNIT_STARTS, UnitBot, deadlyColliders } from '../../test/support/birdBot';
 
 const OUT = 'test-results/levels';
 const W = 720;
@@ -84,7 +83,7 @@ async function main(): Promise<void> {
   const pages: { name: string; svg: string }[] = [];
   for (const name of units) {
     const path = `prefabs/levels/${name}`;
-    const flights = name.startsWith('LevelUnit') ? await bot.fly(path, STARTS) : [];
+    const flights = name.startsWith('LevelUnit') ? await bot.fly(path, UNIT_STARTS) : [];
     if (!game.director.getScene()) game.director.runScene(new EngineNode('preview'));
     const scene = game.director.getScene()!;
     const unit = (await game.loadPrefab(path)).instantiate();

@@ -1,5 +1,53 @@
 import type { Node } from '../node';
 
+interface Watch {
+  changed: () => void;
+  normalise: ((v: never) => unknown) | undefined;
+}
+
+interface Slots {
+  value: symbol;
+  watch: symbol;
+  accessor: { get(this: object): unknown; set(this: object, v: unknown): void };
+}
+
+type Watched = Record<symbol, unknown> & { node?: Node };
+
+const slotsByKey = new Map<string, Slots>();
+
+/**
+ * One getter and setter per property name, shared by every instance, with the value and the
+ * callbacks kept on the instance under symbols: instances of a widget class then keep one
+ * shape, where a closure per instance would turn each into a slow dictionary object.
+ */
+function slotsFor(key: string): Slots {
+  let s = slotsByKey.get(key);
+  if (s) return s;
+  const value = Symbol(key);
+  const watch = Symbol(`${key} watch`);
+  s = {
+    value,
+    watch,
+    accessor: {
+      get(this: object): unknown {
+        return (this as Watched)[value];
+      },
+      set(this: object, v: unknown): void {
+        const self = this as Watched;
+        const w = self[watch] as Watch;
+        const next = w.normalise ? w.normalise(v as never) : v;
+        if (Object.is(next, self[value])) return;
+        self[value] = next;
+        // The renderer redraws a widget only when its node says something changed.
+        self.node?._markDrawn();
+        w.changed();
+      },
+    },
+  };
+  slotsByKey.set(key, s);
+  return s;
+}
+
 /**
  * Makes an editor property whose change must update derived state at once (a label's size, a
  * bar's length). It is an own, enumerable accessor, so a prefab sets it like a plain field and
@@ -16,19 +64,20 @@ export function watchProp<T extends object, K extends keyof T & string>(
   changed: () => void,
   normalise?: (v: T[K]) => T[K],
 ): void {
-  let value = normalise ? normalise(initial) : initial;
+  const slots = slotsFor(key);
+  const watch: Watch = { changed, normalise: normalise as Watch['normalise'] };
+  Object.defineProperty(owner, slots.value, {
+    value: normalise ? normalise(initial) : initial,
+    writable: true,
+    enumerable: false,
+    configurable: false,
+  });
+  Object.defineProperty(owner, slots.watch, { value: watch, enumerable: false, configurable: false });
   Object.defineProperty(owner, key, {
     enumerable: true,
     configurable: false,
-    get: () => value,
-    set: (v: T[K]) => {
-      const next = normalise ? normalise(v) : v;
-      if (Object.is(next, value)) return;
-      value = next;
-      // The renderer redraws a widget only when its node says something changed.
-      (owner as { node?: Node }).node?._markDrawn();
-      changed();
-    },
+    get: slots.accessor.get,
+    set: slots.accessor.set,
   });
 }
 
