@@ -195,13 +195,13 @@ export function getStringLength(text: string): number {
 const COMBINING = '\\u0300-\\u036f\\u1ab0-\\u1aff\\u1dc0-\\u1dff\\u20d0-\\u20ff\\ufe20-\\ufe2f';
 // The classes below are ranges of UTF-16 code units on purpose (no "u" flag): lone surrogates
 // and joiners must be matched one unit at a time.
-// eslint-disable-next-line no-misleading-character-class
+// eslint-disable-next-line no-misleading-character-class -- code-unit ranges on purpose, see above
 const NEEDS_CLUSTERS = new RegExp(`[\\u200d\\ud800-\\udfff${COMBINING}\\ufe0e\\ufe0f]`);
 const BASE = '(?:[\\ud800-\\udbff][\\udc00-\\udfff]|[\\ud800-\\udfff]|[^\\ud800-\\udfff])';
 const VS = '[\\ufe0e\\ufe0f]?';
 const TONE = '(?:\\ud83c[\\udffb-\\udfff])';
 const CLUSTER = new RegExp(
-  // eslint-disable-next-line no-misleading-character-class
+  // eslint-disable-next-line no-misleading-character-class -- code-unit ranges on purpose, see above
   [
     '\\ud83c[\\udde6-\\uddff]\\ud83c[\\udde6-\\uddff]',
     `${TONE}(?=${TONE})`,

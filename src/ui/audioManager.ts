@@ -42,7 +42,7 @@ export class AudioManager {
   /** One-shot sounds playing now. */
   arrSound: ClipRecord[] = [];
   store: SwitchStore = configuration;
-  /** Set by a host binding whose players report a running clip as paused (the mini-game hosts). */
+  /** For a host whose players report a running clip as paused; no binding sets it yet. */
   pausedCountsAsPlaying: () => boolean = () => false;
 
   /** Names whose first load is running, and whether a `stop` came meanwhile. */

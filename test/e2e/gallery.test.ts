@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GamePage } from './support/browser';
 import type { GameRig } from './support/game';
 import { readCanvas, saveScreenshot, startRig, waitFrames } from './support/game';
+import { tapNode } from './support/taps';
 
 interface GalleryHandle {
   ready: boolean;
@@ -103,9 +104,7 @@ describe('panel gallery', () => {
         (window.__game!.find('Canvas')!.getComponent('gallery') as unknown as GalleryHandle).closeAll(),
       );
       await settleDrawing(0.5);
-      const r = await g.page.evaluate((path) => window.__game!.rectOf(path), `Canvas/list/${id}`);
-      expect(r, id).not.toBeNull();
-      await g.page.mouse.click(r!.x + r!.width / 2, r!.y + r!.height / 2);
+      await tapNode(g.page, `Canvas/list/${id}`);
       // Long enough for the opening clips, the 0.2 s links, the one-second countdowns and the
       // one-second wait of the after-login step.
       await settleDrawing(2);

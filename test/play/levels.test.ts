@@ -6,7 +6,14 @@ import { bootHeadless, writeTempResources } from '../../src/engine/testing/harne
 import { playerData } from '../../src/data/playerData';
 import { LevelUnit } from '../../src/play/LevelUnit';
 import { LEVEL_EMPTY_UNIT, levelUnitPath, STREAM_UNIT_MAX, STREAM_UNIT_MIN } from '../../src/play/levelPaths';
-import { deadlyColliders, predictTimeline, RunPilot, sampleTimeline, UNIT_STARTS, UnitBot } from '../support/birdBot';
+import {
+  deadlyColliders,
+  predictTimeline,
+  RunPilot,
+  sampleTimeline,
+  UNIT_STARTS,
+  UnitBot,
+} from '../support/birdBot';
 import { startRun } from './support';
 
 const LEVELS = 'resources/prefabs/levels';
@@ -24,7 +31,6 @@ const HALF_H = 320;
 /** The longest clip cycle (move1, rotate1); every frame of it is checked. */
 const CYCLE_FRAMES = 240;
 const BIRD_WIDTH = 56;
-
 
 /** A piece's picture: on the piece, or on a child that turns on its own (a sliding saw's blade). */
 function spriteOf(n: Node): Sprite | null {
