@@ -8,14 +8,11 @@ import { Sprite } from '../../src/engine/widgets/sprite';
 import type { Mover } from './benchScene';
 import { labelText, LABELS, makeMovers, moveOnce, PICTURES, runFrames, SPRITES } from './benchScene';
 
-const V = new URLSearchParams(location.search).get('variant');
 /** Moves its node like the bare page moves its sprite. */
 class Wander extends Component {
   m!: Mover;
   override update(): void {
-    if (V === 'empty') return;
     moveOnce(this.m);
-    if (V === 'move') return;
     this.node.setPosition(this.m.x, this.m.y);
     this.node.angle = this.m.angle;
   }
@@ -66,15 +63,11 @@ async function main(): Promise<void> {
   // One director step and one draw a frame, as the bare page moves and draws once a frame.
   const parts = { step: [] as number[], mirror: [] as number[], draw: [] as number[] };
   (window as unknown as { __parts: typeof parts }).__parts = parts;
-  const variant = new URLSearchParams(location.search).get('variant');
-  const pairs = canvas.children.map((k) => ({ n: k, s: (k._renderData as { display: import('pixi.js').Container }).display }));
   runFrames(() => {
     const t0 = performance.now();
     d.step();
     const t1 = performance.now();
-    if (variant === 'ideal') {
-      for (let i = 0; i < pairs.length; i++) { const p = pairs[i]!; const n = p.n; p.s.position.set(n.x, -n.y); p.s.rotation = -n.angle * 0.017453292519943295; }
-    } else shell.renderer.sync(d.getScene());
+    shell.renderer.sync(d.getScene());
     const t2 = performance.now();
     shell.renderer.pixi.render(shell.renderer.stage);
     const t3 = performance.now();

@@ -9,12 +9,39 @@ import type { Node } from './node';
 /** Rounding in summed frame times (60 x 1/60 is not exactly 1) must not cost an extra frame. */
 const TIME_EPSILON = 1e-9;
 
+/**
+ * An action that ends by itself. It keeps the end and the part of that last step it did not
+ * need, which a sequence hands on to the next action.
+ */
+abstract class FinishingAction extends Action {
+  private _done = false;
+  private _leftover = 0;
+
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this._done = false;
+    this._leftover = 0;
+  }
+
+  isDone(): boolean {
+    return this._done;
+  }
+
+  override get leftover(): number {
+    return this._done ? this._leftover : 0;
+  }
+
+  /** Ends the action; `leftover` seconds of this step were not needed. */
+  protected _finish(leftover: number): void {
+    this._done = true;
+    this._leftover = leftover;
+  }
+}
+
 /** An action that takes time: it maps elapsed time to (eased) progress and writes the node. */
-export abstract class IntervalAction extends Action {
+export abstract class IntervalAction extends FinishingAction {
   protected readonly _duration: number;
   private _elapsed = 0;
-  private _leftover = 0;
-  private _done = false;
   private _eases: EaseFn[] = [];
 
   constructor(duration: number) {
@@ -34,33 +61,22 @@ export abstract class IntervalAction extends Action {
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
     this._elapsed = 0;
-    this._leftover = 0;
-    this._done = false;
     this.begin(target);
   }
 
   step(dt: number): void {
     const node = this.target;
-    if (this._done || !node) return;
+    if (this.isDone() || !node) return;
     this._elapsed += dt;
     if (this._elapsed >= this._duration - TIME_EPSILON) {
-      this._leftover = Math.max(0, this._elapsed - this._duration);
+      this._finish(Math.max(0, this._elapsed - this._duration));
       this._elapsed = this._duration;
-      this._done = true;
       this.update(1, node);
       return;
     }
     let p = this._elapsed / this._duration;
     for (const ease of this._eases) p = ease(p);
     this.update(p, node);
-  }
-
-  isDone(): boolean {
-    return this._done;
-  }
-
-  override get leftover(): number {
-    return this._done ? this._leftover : 0;
   }
 
   /** Shapes the progress with easing curves (applied in order); returns the action. */
@@ -266,34 +282,16 @@ export class DelayTime extends IntervalAction {
 }
 
 /** Happens at once: on its first step, handing the whole frame time on as leftover. */
-export abstract class InstantAction extends Action {
-  private _done = false;
-  private _leftover = 0;
-
+export abstract class InstantAction extends FinishingAction {
   get duration(): number {
     return 0;
   }
 
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this._done = false;
-    this._leftover = 0;
-  }
-
   step(dt: number): void {
     const node = this.target;
-    if (this._done || !node) return;
-    this._done = true;
-    this._leftover = dt;
+    if (this.isDone() || !node) return;
+    this._finish(dt);
     this.execute(node);
-  }
-
-  isDone(): boolean {
-    return this._done;
-  }
-
-  override get leftover(): number {
-    return this._done ? this._leftover : 0;
   }
 
   protected abstract execute(node: Node): void;
@@ -336,12 +334,10 @@ class RemoveSelf extends InstantAction {
  * Runs actions one after another. A step that ends early hands its unused time to the next,
  * so instant steps run in the frame the previous step ends and timed chains do not drift.
  */
-export class Sequence extends Action {
+export class Sequence extends FinishingAction {
   private readonly _actions: Action[];
   private _index = 0;
   private _current: Action | null = null;
-  private _done = false;
-  private _leftover = 0;
   /** Bumped on every start, so a step can tell that a callback restarted or stopped it. */
   private _run = 0;
 
@@ -359,13 +355,11 @@ export class Sequence extends Action {
     this._run++;
     this._index = 0;
     this._current = null;
-    this._done = false;
-    this._leftover = 0;
   }
 
   step(dt: number): void {
     const node = this.target;
-    if (this._done || !node) return;
+    if (this.isDone() || !node) return;
     const run = this._run;
     let rest = dt;
     while (this._index < this._actions.length) {
@@ -383,16 +377,7 @@ export class Sequence extends Action {
       this._current = null;
       this._index++;
     }
-    this._done = true;
-    this._leftover = rest;
-  }
-
-  isDone(): boolean {
-    return this._done;
-  }
-
-  override get leftover(): number {
-    return this._done ? this._leftover : 0;
+    this._finish(rest);
   }
 
   override stop(): void {
@@ -408,10 +393,8 @@ export class Sequence extends Action {
 }
 
 /** Runs actions together; done when the longest is done, with that one's leftover. */
-export class Spawn extends Action {
+export class Spawn extends FinishingAction {
   private readonly _actions: Action[];
-  private _done = false;
-  private _leftover = 0;
   private _run = 0;
 
   constructor(actions: Action[]) {
@@ -426,13 +409,11 @@ export class Spawn extends Action {
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
     this._run++;
-    this._done = false;
-    this._leftover = 0;
     for (const a of this._actions) a.startWithTarget(target);
   }
 
   step(dt: number): void {
-    if (this._done || !this.target) return;
+    if (this.isDone() || !this.target) return;
     const run = this._run;
     let allDone = true;
     let left = dt;
@@ -445,16 +426,7 @@ export class Spawn extends Action {
       else allDone = false;
     }
     if (!allDone) return;
-    this._done = true;
-    this._leftover = left;
-  }
-
-  isDone(): boolean {
-    return this._done;
-  }
-
-  override get leftover(): number {
-    return this._done ? this._leftover : 0;
+    this._finish(left);
   }
 
   override stop(): void {
@@ -469,10 +441,8 @@ export class Spawn extends Action {
 }
 
 /** Runs an action `times` times (Infinity: for ever); each round starts from the current values. */
-export class Repeat extends Action {
+export class Repeat extends FinishingAction {
   private _count = 0;
-  private _done = false;
-  private _leftover = 0;
   private _run = 0;
 
   constructor(
@@ -495,17 +465,14 @@ export class Repeat extends Action {
     super.startWithTarget(target);
     this._run++;
     this._count = 0;
-    this._done = false;
-    this._leftover = 0;
     this._inner.startWithTarget(target);
   }
 
   step(dt: number): void {
     const node = this.target;
-    if (this._done || !node) return;
+    if (this.isDone() || !node) return;
     if (!(this._times >= 1)) {
-      this._done = true;
-      this._leftover = dt;
+      this._finish(dt);
       return;
     }
     const run = this._run;
@@ -518,22 +485,13 @@ export class Repeat extends Action {
       rest = this._inner.leftover;
       if (this._count >= this._times) {
         this._inner.stop();
-        this._done = true;
-        this._leftover = rest;
+        this._finish(rest);
         return;
       }
       this._inner.startWithTarget(node);
       // A round that takes no time would loop for ever inside one frame: one round per frame.
       if (this._times === Infinity && !(this._inner.duration > 0)) return;
     }
-  }
-
-  isDone(): boolean {
-    return this._done;
-  }
-
-  override get leftover(): number {
-    return this._done ? this._leftover : 0;
   }
 
   override stop(): void {
