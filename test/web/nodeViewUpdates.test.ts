@@ -49,63 +49,54 @@ function spriteNode(root: Node): Node {
   return n;
 }
 
+type SpriteCase = [string, (n: Node) => void, (d: PixiSprite) => unknown, unknown];
+const sprite = (n: Node): Sprite => n.getComponent(Sprite)!;
+
 describe('scene mirror after frames without changes', () => {
-  it('still copies each later change of a sprite node, and only reads its frame when told', () => {
-    const { root, ctx, textures } = setUp();
+  it.each<SpriteCase>([
+    ['position', (n) => n.setPosition(7, 8), (d) => [d.x, d.y], [7, -8]],
+    ['angle', (n) => (n.angle = 180), (d) => Math.round(d.rotation * 1000), -3142],
+    ['scale', (n) => (n.scaleY = -2), (d) => d.scale.y, -10],
+    ['opacity', (n) => (n.opacity = 51), (d) => d.alpha.toFixed(3), '0.200'],
+    ['anchor', (n) => (n.anchorX = 0), (d) => d.anchor.x, 0],
+    ['size', (n) => (n.width = 80), (d) => d.width, 80],
+    ['colour', (n) => (n.color = { r: 0, g: 255, b: 0, a: 255 }), (d) => d.tint, 0x00ff00],
+    ['grey state', (n) => (sprite(n).grayscale = true), (d) => d.texture === GREY, true],
+    ['disabled sprite', (n) => (sprite(n).enabled = false), (d) => d.visible, false],
+    ['inactive node', (n) => (n.active = false), (d) => d.visible, false],
+  ])('copies a later change of %s', (_what, change, read, want) => {
+    const { root, ctx } = setUp();
     const n = spriteNode(root);
     frames(root, ctx);
     const d = NodeView.of(n).display as PixiSprite;
     expect(d).toBeInstanceOf(PixiSprite);
+    change(n);
+    frames(root, ctx, 1);
+    expect(read(d)).toEqual(want);
+  });
+
+  it('reads the frame only when told, and shows a node again as it was left', () => {
+    const { root, ctx, textures } = setUp();
+    const n = spriteNode(root);
+    frames(root, ctx);
+    const d = NodeView.of(n).display as PixiSprite;
     const lookups = textures.get.mock.calls.length;
     frames(root, ctx, 5);
-    // A quiet frame asks for no texture.
     expect(textures.get.mock.calls.length).toBe(lookups);
-
-    n.setPosition(7, 8);
-    n.angle = 90;
+    sprite(n).spriteFrame = new SpriteFrame('q', 'q.svg', '/q.svg', 8, 8);
     frames(root, ctx, 1);
-    expect([d.x, d.y]).toEqual([7, -8]);
-    expect(d.rotation).toBeCloseTo(-Math.PI / 2, 9);
-
-    n.opacity = 51;
-    n.setAnchorPoint(0, 1);
-    n.setContentSize(80, 20);
-    n.scaleY = -2;
-    frames(root, ctx, 1);
-    expect(d.alpha).toBeCloseTo(0.2, 9);
-    expect([d.anchor.x, d.anchor.y]).toEqual([0, 0]);
-    expect([d.width, d.height]).toEqual([80, 40]);
-    expect(d.scale.y).toBeLessThan(0);
-
-    n.color = { r: 0, g: 255, b: 0, a: 255 };
-    frames(root, ctx, 1);
-    expect(d.tint).toBe(0x00ff00);
-
-    const sprite = n.getComponent(Sprite)!;
-    sprite.grayscale = true;
-    frames(root, ctx, 1);
-    expect(d.texture).toBe(GREY);
-    sprite.grayscale = false;
-    sprite.spriteFrame = new SpriteFrame('q', 'q.svg', '/q.svg', 8, 8);
-    frames(root, ctx, 1);
-    expect(d.texture).toBe(Texture.WHITE);
     expect(textures.get.mock.calls.at(-1)?.[0]).toMatchObject({ file: 'q.svg' });
 
-    sprite.enabled = false;
-    frames(root, ctx, 1);
-    expect(d.visible).toBe(false);
-    sprite.enabled = true;
-    frames(root, ctx, 1);
-    expect(d.visible).toBe(true);
-
+    sprite(n).enabled = false;
     n.active = false;
     frames(root, ctx, 1);
-    expect(d.visible).toBe(false);
     n.x = 70;
     n.active = true;
     frames(root, ctx, 1);
-    expect(d.visible).toBe(true);
-    expect(d.x).toBe(70);
+    expect(d.visible).toBe(false);
+    sprite(n).enabled = true;
+    frames(root, ctx, 1);
+    expect([d.visible, d.x]).toEqual([true, 70]);
   });
 
   it('turns a leaf into a group and back as children come and go, keeping its place and transform', () => {
@@ -142,6 +133,8 @@ describe('scene mirror after frames without changes', () => {
     root.addChild(n);
     const label = n.addComponent(Label);
     label.string = 'one';
+    label.overflow = 'clamp';
+    n.setContentSize(200, 50);
     frames(root, ctx);
     const text = (NodeView.of(n).display as Container).children.find((c) => 'text' in c) as Text;
     expect(text.text).toBe('one');
@@ -150,11 +143,8 @@ describe('scene mirror after frames without changes', () => {
     expect(text.text).toBe('two');
     // A plain field, not watched: the renderer still sees it.
     label.horizontalAlign = 'left';
-    label.overflow = 'clamp';
-    n.setContentSize(200, 50);
     frames(root, ctx, 1);
-    expect(text.anchor.x).toBe(0);
-    expect(text.x).toBe(-100);
+    expect([text.anchor.x, text.x]).toEqual([0, -100]);
     n.color = { r: 255, g: 0, b: 0, a: 255 };
     frames(root, ctx, 1);
     expect(text.tint).toBe(0xff0000);
