@@ -56,7 +56,7 @@ describe('scene mirror after frames without changes', () => {
   it.each<SpriteCase>([
     ['position', (n) => n.setPosition(7, 8), (d) => [d.x, d.y], [7, -8]],
     ['angle', (n) => (n.angle = 180), (d) => Math.round(d.rotation * 1000), -3142],
-    ['scale', (n) => (n.scaleY = -2), (d) => d.scale.y, -10],
+    ['scale', (n) => (n.scaleY = -2), (d) => [Math.sign(d.scale.y), d.height], [-1, 40]],
     ['opacity', (n) => (n.opacity = 51), (d) => d.alpha.toFixed(3), '0.200'],
     ['anchor', (n) => (n.anchorX = 0), (d) => d.anchor.x, 0],
     ['size', (n) => (n.width = 80), (d) => d.width, 80],
