@@ -23,16 +23,17 @@ function noDynamicCode(): Plugin {
   };
 }
 
-const RESOURCES_DIR = fileURLToPath(new URL('./resources/', import.meta.url));
+const posixPath = (url: URL): string => fileURLToPath(url).replaceAll('\\', '/');
+const RESOURCES_DIR = posixPath(new URL('./resources/', import.meta.url));
 const RESOURCE_LIST = 'src/engine/web/webResources.ts';
 const PACKAGED = '\0packaged-resource:';
 const NAME_ONLY = '?name-only';
 const PLACEHOLDER = /__PACKAGED_RESOURCE_([\w$]+)__/g;
 
 /**
- * In the build, the glob of packaged files in webResources.ts gets each file's name next to
- * the chunk as a plain string, resolved once at run time, rather than a `new URL(...)` per
- * file: the same files, emitted the same way, for a third of the bytes.
+ * In the build, the glob of packaged files in webResources.ts gets each file's name beside the
+ * chunk as a plain string, resolved at run time, rather than a `new URL(...)` expression per
+ * file: the same files, emitted the same way, in fewer bytes of code.
  */
 function packagedResourceNames(): Plugin {
   return {
@@ -42,7 +43,8 @@ function packagedResourceNames(): Plugin {
     resolveId(source, importer) {
       if (!importer || !importer.replaceAll('\\', '/').endsWith(RESOURCE_LIST) || !source.endsWith('?url'))
         return null;
-      const file = posix.relative(RESOURCES_DIR, posix.join(posix.dirname(importer), source.slice(0, -4)));
+      const from = posix.dirname(importer.replaceAll('\\', '/'));
+      const file = posix.relative(RESOURCES_DIR, posix.join(from, source.slice(0, -4)));
       // Ends in none of the file's own extensions, so no other plugin takes it for JSON or CSS.
       return file.startsWith('..') ? null : `${PACKAGED}${file}${NAME_ONLY}`;
     },
@@ -68,8 +70,9 @@ function packagedResourceNames(): Plugin {
   };
 }
 
-const shim = (file: string): string => fileURLToPath(new URL(`./src/engine/web/shims/${file}`, import.meta.url));
-const pixiLib = fileURLToPath(new URL('./node_modules/pixi.js/lib', import.meta.url));
+const shim = (file: string): string =>
+  fileURLToPath(new URL(`./src/engine/web/shims/${file}`, import.meta.url));
+const pixiLib = posixPath(new URL('./node_modules/pixi.js/lib', import.meta.url));
 
 /** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */
 const PIXI_SETUP: Record<string, string> = {
@@ -110,11 +113,15 @@ export default defineConfig({
       { find: /^function-bind$/, replacement: shim('functionBind.cjs') },
       { find: /^object\.entries$/, replacement: shim('objectEntries.cjs') },
       { find: /^hasown$/, replacement: shim('hasOwn.cjs') },
+      // PixiJS through an entry of our own that loads only what the renderer draws with.
       { find: /^pixi\.js$/, replacement: shim('pixi.mjs') },
       { find: /^pixi\.js\/unsafe-eval$/, replacement: shim('pixiNoEval.mjs') },
       { find: /^pixi\.js\/lib\/(.*)$/, replacement: `${pixiLib}/$1` },
       // Howler without its spatial-audio plugin, which the game does not use.
-      { find: /^howler$/, replacement: fileURLToPath(new URL('./node_modules/howler/dist/howler.core.min.js', import.meta.url)) },
+      {
+        find: /^howler$/,
+        replacement: fileURLToPath(new URL('./node_modules/howler/dist/howler.core.min.js', import.meta.url)),
+      },
     ],
   },
   server: { host: '127.0.0.1', port: 5173 },

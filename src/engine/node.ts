@@ -40,12 +40,11 @@ export type AnyComponentType<T> = abstract new (...args: any[]) => T;
  * degrees counter-clockwise; the default anchor is the centre.
  */
 export class Node {
-  // What the director and the renderer touch every frame comes first, so it shares memory.
-  private _x = 0;
-  private _y = 0;
-  private _angle = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
+  name: string;
+  /** The collision group of this node's colliders. */
+  group = 'default';
+  /** Tint multiplied into the node's own drawing; assign a new colour to change it. */
+  color: Color = { r: 255, g: 255, b: 255, a: 255 };
   /** @internal bumped when position, scale or angle change, so the renderer copies only those */
   _trsRev = 0;
   /**
@@ -55,36 +54,35 @@ export class Node {
   _lookRev = 0;
   /** @internal bumped whenever the order of children changes, for the renderer and hit tests */
   _orderRev = 0;
-  private _valid = true;
-  private _active = true;
-  private _localDirty = true;
-  private _worldDirty = true;
-  /** @internal the renderer's own data for this node */
-  _renderData: unknown = null;
-  private _opacity = 255;
-
-  name: string;
-  /** The collision group of this node's colliders. */
-  group = 'default';
-  /** Tint multiplied into the node's own drawing; assign a new colour to change it. */
-  color: Color = { r: 255, g: 255, b: 255, a: 255 };
 
   private _parent: Node | null = null;
   private _children: Node[] = [];
   private _components: Component[] = [];
+  private _x = 0;
+  private _y = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _angle = 0;
+  private _opacity = 255;
   private _width = 0;
   private _height = 0;
   private _anchorX = 0.5;
   private _anchorY = 0.5;
   private _zIndex = 0;
+  private _active = true;
   private _activeInHierarchy = false;
+  private _valid = true;
   /** @internal set on scene roots, which are always active in hierarchy while running */
   _isSceneRoot = false;
   /** @internal set while a persistent node moves between scenes, so no lifecycle runs */
   _quietMove = false;
   private _localMat: Mat2D = identity();
   private _worldMat: Mat2D = identity();
+  private _localDirty = true;
+  private _worldDirty = true;
   private _listeners = new Map<string, { bubble: ListenerEntry[]; capture: ListenerEntry[] }>();
+  /** @internal the renderer's own data for this node */
+  _renderData: unknown = null;
 
   constructor(name = 'New Node') {
     this.name = name;

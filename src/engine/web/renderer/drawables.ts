@@ -70,7 +70,8 @@ export class SpriteDrawable implements Drawable {
     if (force || this._waiting || grey !== this._grey) {
       const frame = s.spriteFrame;
       // A frame's texture object never changes once made (its pixels may), so keep it.
-      if (frame !== this._frame || grey !== this._grey || !tex) tex = frame ? ctx.textures.get(frame, grey) : null;
+      if (frame !== this._frame || grey !== this._grey || !tex)
+        tex = frame ? ctx.textures.get(frame, grey) : null;
       this._frame = frame;
       this._grey = grey;
     }
@@ -109,13 +110,7 @@ export class SpriteDrawable implements Drawable {
         const ns = d as NineSliceSprite;
         const i = s.insets;
         const mine = this._insets;
-        if (
-          force ||
-          i.left !== mine[0] ||
-          i.top !== mine[1] ||
-          i.right !== mine[2] ||
-          i.bottom !== mine[3]
-        ) {
+        if (force || i.left !== mine[0] || i.top !== mine[1] || i.right !== mine[2] || i.bottom !== mine[3]) {
           ns.leftWidth = i.left;
           ns.topHeight = i.top;
           ns.rightWidth = i.right;

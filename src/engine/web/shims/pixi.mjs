@@ -1,6 +1,8 @@
-/* The part of PixiJS the renderer uses. The package's own entry registers every display type,
-   loader and environment it has; this one brings in only the classes we draw with (each
-   registers its own render pipe), the masks, and the texture sources for pictures and text. */
+/* The part of PixiJS the renderer uses (the build maps `pixi.js` here; types still come from the
+   package). The package's own entry registers every display type, loader and environment it
+   has; this one brings in only the classes we draw with (each registers its own render pipe),
+   the masks, and the texture sources for pictures and text. A name the renderer starts to
+   import from `pixi.js` is added below: the build fails on one that is missing. */
 import { extensions } from 'pixi.js/lib/extensions/Extensions.mjs';
 import { AlphaMask } from 'pixi.js/lib/rendering/mask/alpha/AlphaMask.mjs';
 import { ColorMask } from 'pixi.js/lib/rendering/mask/color/ColorMask.mjs';
