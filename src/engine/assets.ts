@@ -223,6 +223,19 @@ export function pngSize(bytes: ArrayBuffer): { width: number; height: number } {
   return { width: v.getUint32(16), height: v.getUint32(20) };
 }
 
+/** Readies a picture for drawing (the browser decodes it); a load waits for it. */
+export type PicturePreparer = (frame: SpriteFrame) => Promise<void>;
+
+let preparePicture: PicturePreparer | null = null;
+
+/**
+ * The renderer's hook: a sprite frame is delivered only once its picture can be drawn, so a
+ * prefab never shows a frame before its pictures (a bird's flap would blink on first play).
+ */
+export function setPicturePreparer(fn: PicturePreparer | null): void {
+  preparePicture = fn;
+}
+
 registerAssetKind('spriteFrame', {
   extensions: ['.svg', '.png', '.jpg', '.webp'],
   async parse({ path, file }) {
@@ -231,7 +244,10 @@ registerAssetKind('spriteFrame', {
       : file.endsWith('.png')
         ? pngSize(await env.resources.readBinary(file))
         : { width: 0, height: 0 };
-    return new SpriteFrame(path, file, env.resources.url(file), size.width, size.height);
+    const frame = new SpriteFrame(path, file, env.resources.url(file), size.width, size.height);
+    // A picture that fails to decode is the renderer's to report; the frame still arrives.
+    if (preparePicture) await preparePicture(frame).catch(() => undefined);
+    return frame;
   },
 });
 

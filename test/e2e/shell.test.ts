@@ -192,6 +192,32 @@ describe('browser shell', () => {
     }
   });
 
+  it('delivers a prefab only once its pictures can be drawn, so nothing blinks on first show', async () => {
+    const g = await rig.openGame('?scene=fixture&seed=1');
+    try {
+      const drawable = await g.page.evaluate(
+        () =>
+          new Promise<boolean[]>((done) => {
+            const game = window.__game!;
+            // A bird's flap clip names four frames; none was drawn before.
+            game.director.assets.load('anis/roles/bird2', 'anim', (err) => {
+              if (err) return done([]);
+              const frames = [0, 1, 2, 3].map((i) =>
+                game.director.assets.get<{ url: string; file: string; width: number; height: number }>(
+                  `textures/roles/bird2_${i}`,
+                  'spriteFrame',
+                ),
+              );
+              done(frames.map((f) => !!f && game.renderer.textures.get(f) !== null));
+            });
+          }),
+      );
+      expect(drawable).toEqual([true, true, true, true]);
+    } finally {
+      await g.close();
+    }
+  });
+
   it('draws at a whole device-pixel ratio', async () => {
     const g = await rig.openGame('?scene=fixture', { width: 360, height: 640, deviceScaleFactor: 2.625 });
     try {

@@ -9,6 +9,7 @@ import { installEditBoxHost } from './editBoxHost';
 import { FrameLoop } from './frameLoop';
 import { PageLifecycle } from './pageLifecycle';
 import { PointerInput } from './pointerInput';
+import { setPicturePreparer } from '../assets';
 import { SceneRenderer } from './renderer/sceneRenderer';
 import type { WebBackends } from './webBackends';
 import { createWebBackends } from './webBackends';
@@ -61,6 +62,7 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   (opts.mount ?? document.body).appendChild(canvas);
   const fit = new CanvasFit(canvas, director);
   const renderer = await SceneRenderer.create({ canvas, layout: fit.layout, log });
+  setPicturePreparer((frame) => renderer.textures.prepare(frame));
   fit.onChange((l) => {
     renderer.setLayout(l);
     // Widgets aligned to the screen's edges follow the new visible size.

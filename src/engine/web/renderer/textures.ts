@@ -17,6 +17,8 @@ interface Entry {
   res: number;
   plain: Texture | null;
   grey: Texture | null;
+  /** Settles when the picture has loaded or failed. */
+  ready?: Promise<void>;
 }
 
 /** Largest side of a rasterised picture, in device pixels, to stay within phone GPU limits. */
@@ -62,6 +64,13 @@ export class TextureStore {
     return e.plain;
   }
 
+  /** Starts loading a frame's picture; resolves once it is decoded (or has failed). */
+  prepare(frame: FrameRef): Promise<void> {
+    if (!this._entries.has(frame.url)) this.get(frame);
+    const e = this._entries.get(frame.url)!;
+    return e.ready ?? Promise.resolve();
+  }
+
   /** Resolves when every picture asked for so far has loaded or failed (tests and benches). */
   async settled(): Promise<void> {
     for (;;) {
@@ -83,7 +92,7 @@ export class TextureStore {
     const img = new Image();
     img.decoding = 'async';
     img.src = frame.url;
-    img
+    e.ready = img
       .decode()
       .then(() => {
         e.image = img;
