@@ -33,10 +33,7 @@ export default tseslint.config(
         { object: 'Date', property: 'now', message: 'Use the injected clock.' },
         { object: 'performance', property: 'now', message: 'Use the injected clock.' },
       ],
-      'no-restricted-imports': [
-        'error',
-        { paths: ['pixi.js', 'howler'], patterns: ['**/engine/web/**'] },
-      ],
+      'no-restricted-imports': ['error', { paths: ['pixi.js', 'howler'], patterns: ['**/engine/web/**'] }],
     },
   },
 );

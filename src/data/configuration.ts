@@ -151,7 +151,8 @@ export class LocalStore {
     this.jsonData.userId = id;
     const section = ownValue(this.jsonData, id);
     if (!isPlainMap(section)) {
-      if (section !== undefined) this._keepCorrupt(JSON.stringify(this.jsonData), `the section of user "${id}" is not a map`);
+      if (section !== undefined)
+        this._keepCorrupt(JSON.stringify(this.jsonData), `the section of user "${id}" is not a map`);
       this.jsonData[id] = createPlainMap();
     }
     this.save();

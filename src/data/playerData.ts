@@ -144,7 +144,10 @@ export class PlayerData {
       if (isPlainMap(parsed)) return parsed;
       this._keepStoredEntry(key, 'is not a map; starting it empty');
     } catch (err) {
-      this._keepStoredEntry(key, `does not parse (${err instanceof Error ? err.message : String(err)}); starting it empty`);
+      this._keepStoredEntry(
+        key,
+        `does not parse (${err instanceof Error ? err.message : String(err)}); starting it empty`,
+      );
     }
     return {};
   }

@@ -258,8 +258,15 @@ registerAssetKind('audio', {
     let loopEnd: number | undefined;
     const loopFile = assets.resolve(`${path}.loop`, 'json');
     if (loopFile) {
-      const meta = JSON.parse(await env.resources.readText(loopFile)) as { loopStart?: unknown; loopEnd?: unknown };
-      if (typeof meta.loopStart === 'number' && typeof meta.loopEnd === 'number' && meta.loopEnd > meta.loopStart) {
+      const meta = JSON.parse(await env.resources.readText(loopFile)) as {
+        loopStart?: unknown;
+        loopEnd?: unknown;
+      };
+      if (
+        typeof meta.loopStart === 'number' &&
+        typeof meta.loopEnd === 'number' &&
+        meta.loopEnd > meta.loopStart
+      ) {
         loopStart = meta.loopStart;
         loopEnd = meta.loopEnd;
       }

@@ -1,5 +1,14 @@
 import type { Director } from './director';
-import type { AudioBackend, Backends, HostClock, KeyValueStorage, Logger, RandomSource, ResourceSource, TextMeasurer } from './backends';
+import type {
+  AudioBackend,
+  Backends,
+  HostClock,
+  KeyValueStorage,
+  Logger,
+  RandomSource,
+  ResourceSource,
+  TextMeasurer,
+} from './backends';
 
 /**
  * The backends the running game uses. Boot (or a test) installs them once; singletons read them

@@ -92,6 +92,9 @@ export function parseColor(hex: string): Color {
 }
 
 export function colorToHex(c: Color): string {
-  const h = (v: number) => Math.round(clamp(v, 0, 255)).toString(16).padStart(2, '0');
+  const h = (v: number) =>
+    Math.round(clamp(v, 0, 255))
+      .toString(16)
+      .padStart(2, '0');
   return `#${h(c.r)}${h(c.g)}${h(c.b)}`;
 }

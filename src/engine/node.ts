@@ -238,7 +238,9 @@ export class Node {
   _updateActiveInHierarchy(): void {
     if (this._quietMove) return;
     const should =
-      this._valid && this._active && (this._isSceneRoot || (!!this._parent && this._parent._activeInHierarchy));
+      this._valid &&
+      this._active &&
+      (this._isSceneRoot || (!!this._parent && this._parent._activeInHierarchy));
     if (should === this._activeInHierarchy) return;
     const changed: Node[] = [];
     this._collectActivityChange(should, changed);
@@ -252,7 +254,8 @@ export class Node {
           }
         }
       }
-      for (const n of changed) for (const c of n._components.slice()) if (n._activeInHierarchy) n._syncComponent(c);
+      for (const n of changed)
+        for (const c of n._components.slice()) if (n._activeInHierarchy) n._syncComponent(c);
     } else {
       for (const n of changed) for (const c of n._components.slice()) n._syncComponent(c);
     }
@@ -405,7 +408,9 @@ export class Node {
     const lists = this._listeners.get(type);
     if (!lists) return;
     const key = useCapture ? 'capture' : 'bubble';
-    lists[key] = cb ? lists[key].filter((e) => !(e.cb === cb && (target === undefined || e.target === target))) : [];
+    lists[key] = cb
+      ? lists[key].filter((e) => !(e.cb === cb && (target === undefined || e.target === target)))
+      : [];
   }
 
   /** Removes every listener registered with this target, in both phases. */
@@ -727,7 +732,10 @@ export function safeCall(c: Component, hook: Hook): void {
   try {
     fn.call(c);
   } catch (err) {
-    logError(`${getComponentName(c.constructor as ComponentClass)}.${hook} failed on ${c.node?.path ?? '?'}`, err);
+    logError(
+      `${getComponentName(c.constructor as ComponentClass)}.${hook} failed on ${c.node?.path ?? '?'}`,
+      err,
+    );
   }
 }
 

@@ -228,7 +228,10 @@ async function loadNodeFile(
       if (r.status === 'fulfilled') loaded.set(key, r.value);
       else if (OPTIONAL_KINDS.has(d.kind)) {
         // A picture or sound that fails to arrive leaves a gap on screen, not a missing screen.
-        env.log.error(`${file}: ${d.pointer}: cannot load ${KIND_WORD[d.kind] ?? d.kind} "${d.path}"`, r.reason);
+        env.log.error(
+          `${file}: ${d.pointer}: cannot load ${KIND_WORD[d.kind] ?? d.kind} "${d.path}"`,
+          r.reason,
+        );
         loaded.set(key, null);
       } else {
         const why = r.reason instanceof Error ? r.reason.message : String(r.reason);

@@ -9,7 +9,17 @@ import { gameSpace } from '../../src/screens/boot/gameSpace';
 import { LoginScene } from '../../src/screens/boot/loginScene';
 import { uiManager } from '../../src/ui/uiManager';
 import { bootHeadless } from '../../src/engine/testing/harness';
-import { bootToLogin, bootToMenu, DAY_MS, endGame, forgetDialogs, sceneName, tapAndSettle, text, until } from './screenRig';
+import {
+  bootToLogin,
+  bootToMenu,
+  DAY_MS,
+  endGame,
+  forgetDialogs,
+  sceneName,
+  tapAndSettle,
+  text,
+  until,
+} from './screenRig';
 
 let game: TestGame | null = null;
 const platform = constants.PLATFORM;
@@ -36,7 +46,13 @@ describe('boot and login', () => {
     expect(login.currentStep).toBe(5);
     expect(playerData.account).toBe('1');
     expect(text(game, 'Canvas/top/gold/goldNum')).toBe('10');
-    expect(gameSpace).toMatchObject({ TIME_SCALE: 1, isStop: false, isIphoneX: false, isLoadCsv: true, uiManager });
+    expect(gameSpace).toMatchObject({
+      TIME_SCALE: 1,
+      isStop: false,
+      isIphoneX: false,
+      isLoadCsv: true,
+      uiManager,
+    });
     game.run(0.6);
     expect(saved(storage)).toMatchObject({ gold: 10, curBirdID: -1, unLockBird: [] });
     expect(afterLogin).not.toHaveBeenCalled();
@@ -92,7 +108,9 @@ describe('boot and login', () => {
     await game.settle();
     expect(playerData.account).toBe('1');
     expect(text(game, 'Canvas/top/gold/goldNum')).toBe('10');
-    expect(game.backends.log.entries.some((e) => e.level === 'warn' && e.text.includes('was not started'))).toBe(true);
+    expect(
+      game.backends.log.entries.some((e) => e.level === 'warn' && e.text.includes('was not started')),
+    ).toBe(true);
     expect(game.errors()).toEqual([]);
   });
 

@@ -90,7 +90,9 @@ describe('lucky wheel', () => {
     expect(button(game, 'btnStart')).toEqual({ shown: true, enabled: true, grey: false });
     expect(button(game, 'btnAd').shown).toBe(false);
     expect(button(game, 'btnShare').shown).toBe(false);
-    const prizes = [1, 2, 3, 4, 5, 6, 7, 8].map((i) => text(game!, `${PANEL}/turnable/reward${i}/getGoldItem/value`));
+    const prizes = [1, 2, 3, 4, 5, 6, 7, 8].map((i) =>
+      text(game!, `${PANEL}/turnable/reward${i}/getGoldItem/value`),
+    );
     expect(prizes).toEqual(['10', '20', '30', '50', '75', '100', '200', '500']);
   });
 
@@ -139,18 +141,21 @@ describe('lucky wheel', () => {
     expect(game.find('Canvas/bottom/btnGetGold/getGoldTipes').active).toBe(false);
   });
 
-  it.each([0, -37, -200.5, 123.4, -719, 45 * 13])('stops the drawn prize under the pointer from angle %s', async (start) => {
-    game = await bootToMenu({ seed: 1000 + Math.round(Math.abs(start)) });
-    await openWheel(game);
-    const w = wheel(game);
-    w.ndTurnable!.angle = start;
-    await spin(game);
-    expect(w.itemNode).toBe(w.dictReward.get(w.randIndex));
-    expect(prizeBearing(game)).toBeCloseTo(0, 6);
-    // Only the drawn prize is highlighted.
-    const colours = [...w.dictReward.values()].map((n) => n.getChildByName('value')!.color.b);
-    expect(colours.filter((b) => b !== 255)).toHaveLength(1);
-  });
+  it.each([0, -37, -200.5, 123.4, -719, 45 * 13])(
+    'stops the drawn prize under the pointer from angle %s',
+    async (start) => {
+      game = await bootToMenu({ seed: 1000 + Math.round(Math.abs(start)) });
+      await openWheel(game);
+      const w = wheel(game);
+      w.ndTurnable!.angle = start;
+      await spin(game);
+      expect(w.itemNode).toBe(w.dictReward.get(w.randIndex));
+      expect(prizeBearing(game)).toBeCloseTo(0, 6);
+      // Only the drawn prize is highlighted.
+      const colours = [...w.dictReward.values()].map((n) => n.getChildByName('value')!.color.b);
+      expect(colours.filter((b) => b !== 255)).toHaveLength(1);
+    },
+  );
 
   it('a second spin starts from where the first one stopped and stops on its own prize', async () => {
     game = await bootToMenu({ seed: 99 });
@@ -230,4 +235,3 @@ describe('the weighted draw', () => {
     expect(drawSlot(rewardRanges(zero), new SeededRandom(1))).toBeNull();
   });
 });
-

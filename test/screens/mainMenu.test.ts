@@ -37,9 +37,27 @@ describe('main menu', () => {
   });
 
   it.each([
-    ['5 free and 10 extra left', 0, 0, OPEN_REWARD_TYPE.SHARE, { visible: true, count: '5', picture: 'textures/common/badge_red' }],
-    ['only 4 extra left, videos offered', 5, 6, OPEN_REWARD_TYPE.AD, { visible: true, count: '4', picture: 'textures/common/badge_blue' }],
-    ['only 4 extra left, shares offered', 5, 6, OPEN_REWARD_TYPE.SHARE, { visible: true, count: '4', picture: 'textures/common/badge_blue' }],
+    [
+      '5 free and 10 extra left',
+      0,
+      0,
+      OPEN_REWARD_TYPE.SHARE,
+      { visible: true, count: '5', picture: 'textures/common/badge_red' },
+    ],
+    [
+      'only 4 extra left, videos offered',
+      5,
+      6,
+      OPEN_REWARD_TYPE.AD,
+      { visible: true, count: '4', picture: 'textures/common/badge_blue' },
+    ],
+    [
+      'only 4 extra left, shares offered',
+      5,
+      6,
+      OPEN_REWARD_TYPE.SHARE,
+      { visible: true, count: '4', picture: 'textures/common/badge_blue' },
+    ],
     ['nothing left', 5, 10, OPEN_REWARD_TYPE.SHARE, { visible: false }],
   ])('the wheel badge with %s', async (_case, usedFree, usedExtra, type, expected) => {
     vi.spyOn(gameLogic, 'getOpenRewardType').mockImplementation((_tag, cb) => cb(null, type));
@@ -53,7 +71,9 @@ describe('main menu', () => {
   });
 
   it('hides the badge when extra spins are left but neither videos nor shares are offered', async () => {
-    vi.spyOn(gameLogic, 'getOpenRewardType').mockImplementation((_tag, cb) => cb(null, OPEN_REWARD_TYPE.NULL));
+    vi.spyOn(gameLogic, 'getOpenRewardType').mockImplementation((_tag, cb) =>
+      cb(null, OPEN_REWARD_TYPE.NULL),
+    );
     game = await bootToMenu({ record: () => playerData.addLotteryTimes(false, 5) });
     expect(badge(game).visible).toBe(false);
   });

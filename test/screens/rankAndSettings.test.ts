@@ -80,20 +80,23 @@ describe('settings dialog', () => {
   it.each([
     ['music', true, MUSIC_SWITCH_KEY],
     ['sound', false, SOUND_SWITCH_KEY],
-  ] as const)('with %s off it offers the switch on; pressing it turns it on, stores it and swaps both', async (name, isMusic, key) => {
-    game = await bootToMenu();
-    if (isMusic) audioManager.closeMusic();
-    else audioManager.closeSound();
-    await openSettings(game);
-    expect(row(game, name)).toEqual({ openShown: true, closeShown: false, icon: `icons/ui/${name}_off` });
-    await tapAndSettle(game, game.find(`Canvas/setting/panel/${name}/btnOpen`));
-    expect(audioManager.getConfiguration(isMusic)).toBe(true);
-    expect(configuration.getGlobalData(key)).toBe('true');
-    expect(row(game, name)).toEqual({ openShown: false, closeShown: true, icon: `icons/ui/${name}_on` });
-    await tapAndSettle(game, game.find(`Canvas/setting/panel/${name}/btnClose`));
-    expect(configuration.getGlobalData(key)).toBe('false');
-    expect(row(game, name)).toMatchObject({ openShown: true, icon: `icons/ui/${name}_off` });
-  });
+  ] as const)(
+    'with %s off it offers the switch on; pressing it turns it on, stores it and swaps both',
+    async (name, isMusic, key) => {
+      game = await bootToMenu();
+      if (isMusic) audioManager.closeMusic();
+      else audioManager.closeSound();
+      await openSettings(game);
+      expect(row(game, name)).toEqual({ openShown: true, closeShown: false, icon: `icons/ui/${name}_off` });
+      await tapAndSettle(game, game.find(`Canvas/setting/panel/${name}/btnOpen`));
+      expect(audioManager.getConfiguration(isMusic)).toBe(true);
+      expect(configuration.getGlobalData(key)).toBe('true');
+      expect(row(game, name)).toEqual({ openShown: false, closeShown: true, icon: `icons/ui/${name}_on` });
+      await tapAndSettle(game, game.find(`Canvas/setting/panel/${name}/btnClose`));
+      expect(configuration.getGlobalData(key)).toBe('false');
+      expect(row(game, name)).toMatchObject({ openShown: true, icon: `icons/ui/${name}_off` });
+    },
+  );
 
   it('shows the version line and closes', async () => {
     game = await bootToMenu();

@@ -31,7 +31,12 @@ export function forgetDialogs(): void {
 }
 
 /** Steps frames, letting loads land, until `done` holds; throws after `maxFrames`. */
-export async function until(game: TestGame, done: () => boolean, what: string, maxFrames = 600): Promise<void> {
+export async function until(
+  game: TestGame,
+  done: () => boolean,
+  what: string,
+  maxFrames = 600,
+): Promise<void> {
   for (let i = 0; i < maxFrames; i++) {
     if (done()) return;
     await game.director.assets.idle();
@@ -95,5 +100,10 @@ export function tipTexts(game: TestGame): string[] {
   return game
     .find('Canvas')
     .children.filter((n) => n.name === 'tips' && n.activeInHierarchy)
-    .map((n) => n.getChildByName('txtValue')!.getComponent(RichText)!.string.replace(/<[^>]*>/g, ''));
+    .map((n) =>
+      n
+        .getChildByName('txtValue')!
+        .getComponent(RichText)!
+        .string.replace(/<[^>]*>/g, ''),
+    );
 }

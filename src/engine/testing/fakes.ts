@@ -1,4 +1,12 @@
-import type { AudioBackend, AudioState, KeyValueStorage, Logger, PlayOptions, TextMeasurer, TextStyle } from '../backends';
+import type {
+  AudioBackend,
+  AudioState,
+  KeyValueStorage,
+  Logger,
+  PlayOptions,
+  TextMeasurer,
+  TextStyle,
+} from '../backends';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();

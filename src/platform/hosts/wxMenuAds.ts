@@ -22,7 +22,9 @@ export class MenuAds {
     const banner = this.bannerAd;
     if (!banner) return;
     try {
-      void Promise.resolve(banner.show()).catch((err: unknown) => logWarn('banner: could not be shown again:', err));
+      void Promise.resolve(banner.show()).catch((err: unknown) =>
+        logWarn('banner: could not be shown again:', err),
+      );
     } catch (err) {
       logWarn('banner: could not be shown again:', err);
     }

@@ -1,4 +1,12 @@
-import { Component, easeSineInOut, moveBy, registerComponent, repeatForever, scaleTo, sequence } from '../../engine/index';
+import {
+  Component,
+  easeSineInOut,
+  moveBy,
+  registerComponent,
+  repeatForever,
+  scaleTo,
+  sequence,
+} from '../../engine/index';
 
 export const IDLE_MOTION_TAG = 7302;
 

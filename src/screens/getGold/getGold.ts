@@ -1,5 +1,13 @@
 import type { Node, Prefab } from '../../engine/index';
-import { Component, callFunc, easeQuarticActionOut, env, registerComponent, rotateBy, sequence } from '../../engine/index';
+import {
+  Component,
+  callFunc,
+  easeQuarticActionOut,
+  env,
+  registerComponent,
+  rotateBy,
+  sequence,
+} from '../../engine/index';
 import type { Label } from '../../engine/widgets/label';
 import { localConfig } from '../../data/localConfig';
 import { playerData } from '../../data/playerData';
@@ -78,7 +86,9 @@ export class GetGold extends Component {
       if (!table) logError('lucky wheel: the lottery table is not loaded');
       this.arrRewardData = table ? objectToArray(table).sort((a, b) => a.ID - b.ID) : [];
       if (this.arrRewardData.length > this.arrRewardNode.length) {
-        logError(`lucky wheel: ${this.arrRewardData.length} prizes for ${this.arrRewardNode.length} slots; the rest are left out`);
+        logError(
+          `lucky wheel: ${this.arrRewardData.length} prizes for ${this.arrRewardNode.length} slots; the rest are left out`,
+        );
         this.arrRewardData = this.arrRewardData.slice(0, this.arrRewardNode.length);
       }
     }

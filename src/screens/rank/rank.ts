@@ -25,7 +25,8 @@ export class Rank extends Component {
 
   override start(): void {
     this.rankTex = gameLogic.showFriendsRanking();
-    if (this.rankTex) logInfo(`ranking: drawing into a ${this.rankTex.width} x ${this.rankTex.height} shared canvas`);
+    if (this.rankTex)
+      logInfo(`ranking: drawing into a ${this.rankTex.width} x ${this.rankTex.height} shared canvas`);
     if (this.ndNoRank) this.ndNoRank.active = this.rankTex === null;
   }
 
