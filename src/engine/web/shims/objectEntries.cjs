@@ -1,4 +1,4 @@
 /* global module */
-// Every host the game runs on has Object.entries; the package adds a spec-compliance layer that
+// Every host the game runs on has Object.entries; the package adds a standards-conformance layer that
 // brings a dozen polyfill helpers into the bundle.
 module.exports = Object.entries;

@@ -1,5 +1,5 @@
 // Prints what each committed clip measures like once decoded: length, level, brightness, main
-// pitch and a coarse loudness curve. Run: npx tsx tools/audio/inspect.ts [name ...]
+// pitch and a coarse loudness curve. Run: npx tsx tools/audio/describe.ts [name ...]
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
