@@ -1,9 +1,9 @@
-import type { Node } from '../../engine/index';
-import type { HeadlessOptions, TestGame } from '../../engine/testing/harness';
-import { bootHeadless } from '../../engine/testing/harness';
-import { gameLogic } from '../../platform/gameLogic';
-import { UIManager, uiManager } from '../../ui/uiManager';
-import { Gallery } from './gallery';
+import type { Node } from '../../src/engine/index';
+import type { HeadlessOptions, TestGame } from '../../src/engine/testing/harness';
+import { bootHeadless } from '../../src/engine/testing/harness';
+import { gameLogic } from '../../src/platform/gameLogic';
+import { UIManager, uiManager } from '../../src/ui/uiManager';
+import { Gallery } from '../../src/screens/gallery/gallery';
 
 /** The headless gallery of the screens' tests. */
 export interface GalleryGame {
