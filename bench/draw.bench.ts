@@ -3,33 +3,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { launchChromium, openPage } from '../test/e2e/support/browser';
 import { freePort, ROOT } from '../test/e2e/support/server';
 import type { DrawResult, Recording } from './draw/recording';
 import { MEASURED_FRAMES, VIEW } from './draw/recording';
+import { buildPagePair } from './pages';
 import type { BenchRow } from './report';
 import { timings } from './report';
 
 const COMMAND = 'npm run bench -- draw';
 const ROUNDS = 2;
 const GOAL = 1.15;
-
-async function buildPages(outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 4096,
-      rollupOptions: {
-        input: { ours: resolve(ROOT, 'bench/draw/ours.html'), bare: resolve(ROOT, 'bench/draw/bare.html') },
-      },
-    },
-  });
-}
 
 /**
  * Serves the pages cross-origin isolated, so that the page's clock reads to microseconds and not
@@ -86,7 +71,7 @@ export async function benchDraw(): Promise<BenchRow[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-draw-'));
   const browser = await launchChromium();
   try {
-    await buildPages(outDir);
+    await buildPagePair(outDir, 'bench/draw');
     const server = await serveIsolated(outDir);
     const ours: number[] = [];
     const bare: number[] = [];

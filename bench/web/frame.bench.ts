@@ -1,39 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium, openPage } from '../../test/e2e/support/browser';
 import { buildGame, jsSizes, startPreview } from '../../test/e2e/support/build';
-import { ROOT } from '../../test/e2e/support/server';
+import { buildPagePair } from '../pages';
 import type { BenchRow } from '../report';
+import { percentile } from '../report';
 import type { BenchResult } from './benchScene';
 import { LABELS, SPRITES, VIEW } from './benchScene';
 
 const COMMAND = 'npm run bench';
 const ROUNDS = 2;
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i]!;
-}
-
-async function buildPages(outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { ours: resolve(ROOT, 'bench/web/ours.html'), bare: resolve(ROOT, 'bench/web/bare.html') },
-      },
-    },
-  });
-}
 
 type Parts = Record<'step' | 'mirror' | 'draw', number[]>;
 
@@ -90,7 +69,7 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-pages-'));
   const browser = await launchChromium();
   try {
-    await buildPages(outDir);
+    await buildPagePair(outDir, 'bench/web');
     const server = await startPreview(outDir, { isolated: true });
     const ours: number[] = [];
     const bare: number[] = [];
@@ -113,15 +92,15 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
     const size = await measureSize(browser);
     ours.sort((x, y) => x - y);
     bare.sort((x, y) => x - y);
-    const oMed = quantile(ours, 0.5);
-    const bMed = quantile(bare, 0.5);
-    const oP95 = quantile(ours, 0.95);
-    const bP95 = quantile(bare, 0.95);
+    const oMed = percentile(ours, 50);
+    const bMed = percentile(bare, 50);
+    const oP95 = percentile(ours, 95);
+    const bP95 = percentile(bare, 95);
     const scene = `${SPRITES} moving sprites + ${LABELS} labels, ${rendererName}`;
     const med = (xs: number[]): number =>
-      quantile(
+      percentile(
         [...xs].sort((x, y) => x - y),
-        0.5,
+        50,
       );
     return [
       {
