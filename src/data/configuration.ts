@@ -67,6 +67,11 @@ export class LocalStore {
     this._timer = null;
   }
 
+  /** True between `onLoad` and `stop`: the document is in memory and flushed. */
+  get isLoaded(): boolean {
+    return this._timer !== null;
+  }
+
   get isModified(): boolean {
     return this._modified;
   }

@@ -5,14 +5,16 @@ import { audioManager } from '../ui/audioManager';
 
 /**
  * The game scene opened on its own (a developer's link, a browser test) follows no login: the
- * record, the store and the audio switches are then set up here as the login would, for the
- * local account.
+ * local account logs in here, after the store and audio switches are set up if nothing did.
  */
 export function ensurePlayerRecord(): void {
   if (playerData.userId !== null) return;
   logWarn('game: nobody has logged in; playing with the local record');
-  configuration.onLoad();
-  audioManager.init();
-  playerData.start();
+  // The entry usually has the store, audio and record up already; only the login is missing.
+  if (!configuration.isLoaded) {
+    configuration.onLoad();
+    audioManager.init();
+    playerData.start();
+  }
   playerData.login();
 }
