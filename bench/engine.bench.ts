@@ -6,15 +6,8 @@ import { env } from '../src/engine/env';
 import { Node } from '../src/engine/node';
 import { SeededRandom } from '../src/engine/random';
 import { createFakeBackends } from '../src/engine/testing/fakeBackends';
-
-export interface BenchRow {
-  name: string;
-  value: number;
-  unit: string;
-  goal?: string;
-  ratio?: number;
-  command: string;
-}
+import type { BenchRow } from './report';
+import { percentile } from './report';
 
 const FRAME_BUDGET_MS = 1000 / 60;
 const COMMAND = 'npm run bench';
@@ -110,10 +103,6 @@ function range(rnd: SeededRandom, lo: number, hi: number): number {
   return lo + rnd.next() * (hi - lo);
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
-}
-
 function timeSteps(d: Director, steps: number): number[] {
   const out: number[] = [];
   for (let i = 0; i < steps; i++) {
@@ -164,8 +153,8 @@ export async function benchEngine(): Promise<BenchRow[]> {
     }
     hits.sort((a, b) => a - b);
 
-    const median = percentile(steps, 0.5);
-    const p99 = percentile(steps, 0.99);
+    const median = percentile(steps, 50);
+    const p99 = percentile(steps, 99);
     const label = `${NODES} nodes, ${COLLIDERS} colliders, ${MEASURED_STEPS} steps`;
     return [
       {
@@ -185,20 +174,20 @@ export async function benchEngine(): Promise<BenchRow[]> {
       },
       {
         name: 'engine step median without collisions',
-        value: percentile(noCollision, 0.5),
+        value: percentile(noCollision, 50),
         unit: 'ms',
-        ratio: percentile(noCollision, 0.5) / FRAME_BUDGET_MS,
+        ratio: percentile(noCollision, 50) / FRAME_BUDGET_MS,
         command: COMMAND,
       },
       {
         name: `collision pass median (${COLLIDERS} colliders)`,
-        value: percentile(collisionOnly, 0.5),
+        value: percentile(collisionOnly, 50),
         unit: 'ms',
         command: COMMAND,
       },
       {
         name: `touch hit test median (${NODES + 10} nodes)`,
-        value: percentile(hits, 0.5),
+        value: percentile(hits, 50),
         unit: 'ms',
         command: COMMAND,
       },
