@@ -3,13 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameRig } from './support/game';
 import { startRig, waitFrames } from './support/game';
 
-// The store writes every 500 ms; a page closed sooner is saved by the close itself.
+// The store writes every 500 ms; a page closed sooner is saved by the close itself. The page's
+// clock is held from the purchase to the close, so a slow machine cannot let the timer win.
 
 const SHOP = 'Canvas/bottom/shop';
 const BUY = 'Canvas/birdShop/panel/item1/birdShopItem/btnBuy';
 const BUY_CAPTION = '购买';
 const GOLD = 'Canvas/top/gold/goldNum';
-const CLOSE_AFTER_MS = 100;
+const FRAME_MS = 16;
+const PAUSE_MARGIN_MS = 1_000;
 /** Tries until one close lands before the timer's flush; each try is a fresh profile. */
 const TRIES = 4;
 
@@ -68,10 +70,11 @@ async function click(page: Page, path: string): Promise<void> {
 }
 
 describe('closing the page just after a purchase', () => {
-  it(`a bird bought ${CLOSE_AFTER_MS} ms before the page closes is still owned when it opens again`, async () => {
+  it('a bird bought in the frame before the page closes is still owned when it opens again', async () => {
     let provedByClose = 0;
     for (let t = 0; t < TRIES && provedByClose === 0; t++) {
       const context = await rig.browser.newContext({ viewport: { width: 405, height: 720 } });
+      await context.clock.install();
       const errors: string[] = [];
       try {
         const first = await open(context, errors);
@@ -83,17 +86,16 @@ describe('closing the page just after a purchase', () => {
         await waitFrames(first, 40);
         expect(await label(first, `${BUY}/label`)).toBe(BUY_CAPTION);
 
+        // The margin covers the time the call takes to arrive; the jump itself is harmless.
+        await first.clock.pauseAt((await first.evaluate(() => Date.now())) + PAUSE_MARGIN_MS);
         await click(first, BUY);
-        await first.waitForFunction(
-          ({ p, caption }) =>
-            (window.__game!.find(p)?.getComponent('Label') as unknown as { string: string }).string !==
-            caption,
-          { p: `${BUY}/label`, caption: BUY_CAPTION },
-          { timeout: 5_000, polling: 'raf' },
-        );
-        await first.waitForTimeout(CLOSE_AFTER_MS);
+        for (let f = 0; f < 10 && (await label(first, `${BUY}/label`)) === BUY_CAPTION; f++) {
+          await first.clock.runFor(FRAME_MS);
+        }
+        expect(await label(first, `${BUY}/label`)).not.toBe(BUY_CAPTION);
         const beforeClose = await stored(first);
         await first.close();
+        await context.clock.resume();
         // Only a close that came before the timer's write shows that the close saved it.
         if (!beforeClose.unLockBird?.includes(1)) provedByClose++;
 
