@@ -14,6 +14,15 @@ interface GalleryHandle {
 let rig: GameRig;
 let g: GamePage;
 
+/** Gallery entries and the dialog each must leave open. */
+const DIALOG_OF: Record<string, string> = {
+  offLineReward: 'offLineReward',
+  afterLogin: 'offLineReward',
+  buy: 'buy',
+  task: 'task',
+  adProp: 'adProp',
+};
+
 function gallery(): Promise<{ ready: boolean; lastOpened: string; ids: string[] }> {
   return g.page.evaluate(() => {
     const c = window.__game!.find('Canvas')!.getComponent('gallery') as unknown as GalleryHandle;
@@ -109,15 +118,21 @@ describe('panel gallery', () => {
       // one-second wait of the after-login step.
       await settleDrawing(2);
       expect((await gallery()).lastOpened, id).toBe(id);
+      const expected = DIALOG_OF[id];
+      // A slow machine may need longer than the settle time; wait for the dialog itself.
+      if (expected) {
+        await g.page.waitForFunction(
+          (name) =>
+            window.__game!.find('Canvas')!.children.some((n) => n.name === name && n.activeInHierarchy),
+          expected,
+          { timeout: 30_000 },
+        );
+        await settleDrawing(0.5);
+      }
       opened[id] = await openDialogs();
       await saveScreenshot(g.page, `gallery-${id}`);
     }
-    const dialogsOf = (id: string) => opened[id] ?? [];
-    expect(dialogsOf('offLineReward')).toContain('offLineReward');
-    expect(dialogsOf('afterLogin')).toContain('offLineReward');
-    expect(dialogsOf('buy')).toContain('buy');
-    expect(dialogsOf('task')).toContain('task');
-    expect(dialogsOf('adProp')).toContain('adProp');
+    for (const [id, dialog] of Object.entries(DIALOG_OF)) expect(opened[id] ?? [], id).toContain(dialog);
     expect(await g.page.evaluate(() => window.__game!.errors)).toEqual([]);
     expect(g.consoleErrors).toEqual([]);
   });

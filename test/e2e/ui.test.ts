@@ -148,12 +148,15 @@ describe('presentation framework in the browser', () => {
         );
       });
       await g.page.waitForFunction(() => !!window.__game!.find('Canvas/messageBox'));
-      await g.page.waitForTimeout(700);
+      // The opening clip ends at full size; a slow machine only takes longer to get there.
+      await g.page.waitForFunction(
+        () => Math.abs(window.__game!.find('Canvas/messageBox/root')!.scale - 1) < 0.05,
+        null,
+        { timeout: 30_000 },
+      );
       await g.page.evaluate(() => window.__game!.director.pause());
       await settlePictures(g);
       await saveScreenshot(g.page, 'ui-dialogs');
-      const scale = await g.page.evaluate(() => window.__game!.find('Canvas/messageBox/root')!.scale);
-      expect(scale).toBeCloseTo(1, 1);
 
       await g.page.evaluate(() => {
         window.__game!.director.resume();
