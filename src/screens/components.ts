@@ -8,6 +8,8 @@ import './birdShop/birdShopItem';
 import './getGold/getGold';
 import './getGold/getGoldItem';
 import './getGold/reward';
+// Queued after login on hosts other than the shipped one.
+import './rewards/offLineReward';
 import './rank/rank';
 import './rank/groupRank';
 import './dialog/setting';
