@@ -1,9 +1,10 @@
-import { Container, Graphics, NineSliceSprite, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
+import { Container, NineSliceSprite, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
 import type { TextStyleOptions } from 'pixi.js';
 import type { Color } from '../../math';
 import { DEG_TO_RAD, parseColor } from '../../math';
 import type { Node } from '../../node';
 import { FONT_FAMILIES } from '../fonts';
+import { RectMask, solidRect } from './rects';
 import type { TextureStore } from './textures';
 import type { EditBoxState, LabelState, ParticleState, RichTextState, SpriteState } from './widgetState';
 
@@ -196,7 +197,7 @@ function styleKeyOf(b: TextBlock, fill: number): string {
 class TextBox implements Drawable {
   readonly display = new Container();
   private readonly _text: Text;
-  private _mask: Graphics | null = null;
+  private _mask: RectMask | null = null;
   private _styleKey = '';
   private _layoutKey = '';
   private _lines: readonly string[] | null = null;
@@ -271,11 +272,11 @@ class TextBox implements Drawable {
     if (b.clip && w > 0 && h > 0) {
       let m = this._mask;
       if (!m) {
-        m = this._mask = new Graphics();
+        m = this._mask = new RectMask();
         this.display.addChild(m);
         this.display.mask = m;
       }
-      m.clear().rect(left, top, w, h).fill(0xffffff);
+      m.setRect(left, top, w, h);
     } else if (this._mask) {
       this.display.mask = null;
       this._mask.destroy();
@@ -408,8 +409,7 @@ export class RichTextDrawable implements Drawable {
     const lineHeight = r.lineHeight > 0 ? r.lineHeight : r.fontSize * 1.2;
     const left = -node.anchorX * node.width;
     const top = -(1 - node.anchorY) * node.height;
-    const rule = new Graphics();
-    let ruled = false;
+    const rules: Sprite[] = [];
     r.lines.forEach((line, i) => {
       const mid = top + (i + 0.5) * lineHeight;
       for (const run of line.runs) {
@@ -431,13 +431,11 @@ export class RichTextDrawable implements Drawable {
         }
         if (run.underline && run.width > 0) {
           const thick = Math.max(1, r.fontSize / 14);
-          rule.rect(left + run.x, mid + r.fontSize * 0.55, run.width, thick).fill(run.color);
-          ruled = true;
+          rules.push(solidRect(left + run.x, mid + r.fontSize * 0.55, run.width, thick, run.color));
         }
       }
     });
-    if (ruled) this.display.addChild(rule);
-    else rule.destroy();
+    if (rules.length > 0) this.display.addChild(...rules);
   }
 
   destroy(): void {

@@ -1,4 +1,4 @@
-import { Container, Graphics, Matrix } from 'pixi.js';
+import { Container, Matrix } from 'pixi.js';
 import { ViewCamera } from '../../camera';
 import type { Component } from '../../component';
 import type { Mat2D } from '../../math';
@@ -6,6 +6,7 @@ import { DEG_TO_RAD, identity, invert, multiply } from '../../math';
 import type { Node } from '../../node';
 import type { ComponentClass } from '../../registry';
 import { getComponentClass } from '../../registry';
+import { RectMask } from './rects';
 import type { DrawContext, Drawable } from './drawables';
 import {
   EditBoxDrawable,
@@ -97,7 +98,7 @@ export class NodeView {
   private _compCount = -1;
   private _maskComp: Component | null = null;
   private _drawable: Drawable | null = null;
-  private _mask: Graphics | null = null;
+  private _mask: RectMask | null = null;
   private _maskW = NaN;
   private _maskH = NaN;
   private _maskAx = NaN;
@@ -387,7 +388,7 @@ export class NodeView {
     }
     let changed = false;
     if (!this._mask) {
-      this._mask = new Graphics();
+      this._mask = new RectMask();
       this._group!.mask = this._mask;
       this._maskW = NaN;
       changed = true;
@@ -402,10 +403,7 @@ export class NodeView {
       this._maskH = h;
       this._maskAx = ax;
       this._maskAy = ay;
-      this._mask
-        .clear()
-        .rect(-ax * w, -(1 - ay) * h, w, h)
-        .fill(0xffffff);
+      this._mask.setRect(-ax * w, -(1 - ay) * h, w, h);
     }
     return changed;
   }

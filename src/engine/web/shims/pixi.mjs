@@ -21,7 +21,6 @@ export { autoDetectRenderer } from 'pixi.js/lib/rendering/renderers/autoDetectRe
 export { Texture } from 'pixi.js/lib/rendering/renderers/shared/texture/Texture.mjs';
 export { Matrix } from 'pixi.js/lib/maths/matrix/Matrix.mjs';
 export { Container } from 'pixi.js/lib/scene/container/Container.mjs';
-export { Graphics } from 'pixi.js/lib/scene/graphics/shared/Graphics.mjs';
 export { Sprite } from 'pixi.js/lib/scene/sprite/Sprite.mjs';
 export { NineSliceSprite } from 'pixi.js/lib/scene/sprite-nine-slice/NineSliceSprite.mjs';
 export { TilingSprite } from 'pixi.js/lib/scene/sprite-tiling/TilingSprite.mjs';
