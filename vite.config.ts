@@ -82,20 +82,29 @@ const PIXI_SETUP: Record<string, string> = {
   'scene/text/init.mjs': 'textInit.mjs',
 };
 
+/** PixiJS modules that one importer gets in a lighter form: importer, imported, ours. */
+const PIXI_FOR_IMPORTER: [string, string, string][] = [
+  ['scene/text/TextStyle.mjs', 'scene/graphics/shared/GraphicsContext.mjs', 'textStyleDefaults.mjs'],
+];
+
 /**
  * Every PixiJS display class registers its canvas-renderer pipe as it loads, though that
  * renderer only runs where neither WebGL nor WebGPU is: ours register the GPU ones, and the
- * renderer loads shims/pixi/canvasFallback.mjs before it falls back to canvas.
+ * renderer loads shims/pixi/canvasFallback.mjs before it falls back to canvas. The text style
+ * gets the graphics defaults without the vector-graphics code, which the game never draws.
  */
 function pixiCanvasApart(): Plugin {
   return {
     name: 'pixi-canvas-apart',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!importer || !source.endsWith('init.mjs')) return null;
+      if (!importer || !source.endsWith('.mjs')) return null;
       const from = importer.replaceAll('\\', '/');
       if (!from.startsWith(`${pixiLib}/`)) return null;
-      const ours = PIXI_SETUP[posix.relative(pixiLib, posix.join(posix.dirname(from), source))];
+      const fromLib = posix.relative(pixiLib, from);
+      const target = posix.relative(pixiLib, posix.join(posix.dirname(from), source));
+      const lighter = PIXI_FOR_IMPORTER.find(([by, of]) => by === fromLib && of === target);
+      const ours = lighter ? lighter[2] : PIXI_SETUP[target];
       return ours ? shim(`pixi/${ours}`) : null;
     },
   };
