@@ -85,7 +85,7 @@ export async function benchDraw(): Promise<BenchRow[]> {
         for (const k of ['step', 'mirror', 'draw'] as const) parts[k].push(...(a.parts?.[k] ?? []));
         bare.push(...b.frames);
         const r = a.run!;
-        info = `${r.drawn} objects a frame, ${r.deaths} crashes, ${a.recording!.skippedGraphics > 0 ? `${a.recording!.skippedGraphics} masks not replayed, ` : ''}${a.renderer}`;
+        info = `${r.drawn} objects a frame, ${r.deaths} crashes, ${a.recording!.skippedMasks > 0 ? `${a.recording!.skippedMasks} masks not replayed, ` : ''}${a.renderer}`;
       }
     } finally {
       await server.close();

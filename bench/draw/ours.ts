@@ -2,13 +2,14 @@ import '../../src/engine';
 import '../../src/play/components';
 import '../../src/screens/components';
 import type { Container, Texture } from 'pixi.js';
-import { Graphics, Matrix, NineSliceSprite, Sprite, Text, TilingSprite } from 'pixi.js';
+import { Matrix, NineSliceSprite, Sprite, Text, TilingSprite } from 'pixi.js';
 import { playerData } from '../../src/data/playerData';
 import { clientEvent } from '../../src/foundation/clientEvent';
 import { constants } from '../../src/foundation/constants';
 import { GameManager } from '../../src/play/GameManager';
 import { gameLogic } from '../../src/platform/gameLogic';
 import { startGame } from '../../src/screens/boot/startGame';
+import { RectMask } from '../../src/engine/web/renderer/rects';
 import { startShell } from '../../src/engine/web/shell';
 import type { Shell } from '../../src/engine/web/shell';
 import { uiManager } from '../../src/ui/uiManager';
@@ -28,7 +29,7 @@ class Recorder {
   readonly textures: TextureRecord[] = [];
   readonly texts: string[] = [];
   readonly styles: Record<string, unknown>[] = [];
-  skippedGraphics = 0;
+  skippedMasks = 0;
   private readonly _texIndex = new Map<Texture, number>();
   private readonly _textIndex = new Map<string, number>();
   private readonly _styleIndex = new Map<string, number>();
@@ -43,9 +44,12 @@ class Recorder {
 
   private _walk(c: Container): void {
     if (!c.visible || c.alpha <= 0 || !c.renderable) return;
-    if (c instanceof Graphics) {
-      this.skippedGraphics++;
-    } else if (c instanceof NineSliceSprite) {
+    if (c instanceof RectMask) {
+      // A clip shape is not drawn; the bare page does not clip.
+      this.skippedMasks++;
+      return;
+    }
+    if (c instanceof NineSliceSprite) {
       const o = this._item(c, KIND.sliced, this._tex(c.texture));
       this.buf[o + F.w] = c.width / (c.scale.x || 1);
       this.buf[o + F.h] = c.height / (c.scale.y || 1);
@@ -263,7 +267,7 @@ async function main(): Promise<void> {
     textures: rec.textures,
     texts: rec.texts,
     styles: rec.styles,
-    skippedGraphics: rec.skippedGraphics,
+    skippedMasks: rec.skippedMasks,
   };
   const drawn = Math.round(rec.n / rec.frameStart.length);
   window.__draw = {

@@ -58,8 +58,8 @@ export interface Recording {
   textures: TextureRecord[];
   texts: string[];
   styles: Record<string, unknown>[];
-  /** Graphics (masks, rules) that the bare page does not draw, summed over frames. */
-  skippedGraphics: number;
+  /** Clip masks that the bare page does not apply, summed over frames. */
+  skippedMasks: number;
 }
 
 export interface DrawResult {
