@@ -546,7 +546,7 @@ describe('ParticleSystem', () => {
     expect(a.length).toBeGreaterThan(0);
     expect(a.length).toBeLessThanOrEqual(20);
     expect(a.every((p) => p.y < 0)).toBe(true);
-    expect(a.some((p) => p.opacity < 255 && p.color !== '#ffffff')).toBe(true);
+    expect(a.some((p) => p.opacity < 255 && p.color !== 0xffffff)).toBe(true);
   });
 
   it('stops emitting after its duration and empties once the particles have lived', () => {

@@ -1,7 +1,7 @@
 import type { SpriteFrame } from '../assets';
 import { Component } from '../component';
 import { env } from '../env';
-import type { Vec2 } from '../math';
+import type { Color, Vec2 } from '../math';
 import { parseColor } from '../math';
 import { registerComponent } from '../registry';
 
@@ -14,8 +14,8 @@ export interface ParticleView {
   readonly angle: number;
   /** 0 to 255. */
   readonly opacity: number;
-  /** "#rrggbb". */
-  readonly color: string;
+  /** 0xrrggbb. */
+  readonly color: number;
 }
 
 interface Particle {
@@ -24,7 +24,7 @@ interface Particle {
   size: number;
   angle: number;
   opacity: number;
-  color: string;
+  color: number;
   vx: number;
   vy: number;
   life: number;
@@ -69,6 +69,8 @@ export class ParticleSystem extends Component {
   playOnLoad = true;
 
   private _particles: Particle[] = [];
+  private readonly _start = new ParsedColor();
+  private readonly _end = new ParsedColor();
   private _emitting = false;
   private _elapsed = 0;
   private _owed = 0;
@@ -116,8 +118,9 @@ export class ParticleSystem extends Component {
       }
       if (this.duration >= 0 && this._elapsed >= this.duration - 1e-9) this.stopSystem();
     }
-    const start = parseColor(this.startColor);
-    const end = parseColor(this.endColor);
+    const start = this._start.of(this.startColor);
+    const end = this._end.of(this.endColor);
+    const fixedRgb = start.r === end.r && start.g === end.g && start.b === end.b;
     const list = this._particles;
     let n = 0;
     for (let i = 0; i < list.length; i++) {
@@ -132,11 +135,13 @@ export class ParticleSystem extends Component {
       p.size = p.startSize + (p.endSize - p.startSize) * t;
       p.angle = p.startSpin + (p.endSpin - p.startSpin) * t;
       p.opacity = start.a + (end.a - start.a) * t;
-      p.color = hex(
-        start.r + (end.r - start.r) * t,
-        start.g + (end.g - start.g) * t,
-        start.b + (end.b - start.b) * t,
-      );
+      p.color = fixedRgb
+        ? rgb(start.r, start.g, start.b)
+        : rgb(
+            start.r + (end.r - start.r) * t,
+            start.g + (end.g - start.g) * t,
+            start.b + (end.b - start.b) * t,
+          );
       list[n++] = p;
     }
     list.length = n;
@@ -149,14 +154,14 @@ export class ParticleSystem extends Component {
     const dir = ((this.angle + this.angleVar * rnd()) * Math.PI) / 180;
     const startSize = Math.max(0, this.startSize + this.startSizeVar * rnd());
     const endSize = this.endSize < 0 ? startSize : this.endSize;
-    const c = parseColor(this.startColor);
+    const c = this._start.of(this.startColor);
     return {
       x: this.posVar.x * rnd(),
       y: this.posVar.y * rnd(),
       size: startSize,
       angle: this.startSpin,
       opacity: c.a,
-      color: hex(c.r, c.g, c.b),
+      color: rgb(c.r, c.g, c.b),
       vx: Math.cos(dir) * speed,
       vy: Math.sin(dir) * speed,
       life: total,
@@ -169,12 +174,23 @@ export class ParticleSystem extends Component {
   }
 }
 
-function hex(r: number, g: number, b: number): string {
-  const h = (v: number) =>
-    Math.round(Math.min(255, Math.max(0, v)))
-      .toString(16)
-      .padStart(2, '0');
-  return `#${h(r)}${h(g)}${h(b)}`;
+function rgb(r: number, g: number, b: number): number {
+  const byte = (v: number) => Math.round(Math.min(255, Math.max(0, v)));
+  return (byte(r) << 16) | (byte(g) << 8) | byte(b);
+}
+
+/** A colour string parsed once, until the string changes: update runs every frame. */
+class ParsedColor {
+  private _text = '';
+  private _color: Color = parseColor('');
+
+  of(text: string): Color {
+    if (text !== this._text) {
+      this._text = text;
+      this._color = parseColor(text);
+    }
+    return this._color;
+  }
 }
 
 registerComponent('ParticleSystem', ParticleSystem);

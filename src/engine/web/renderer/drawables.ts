@@ -471,7 +471,7 @@ export class ParticleDrawable implements Drawable {
       s.rotation = -q.angle * DEG_TO_RAD;
       s.setSize(q.size, q.size);
       s.alpha = q.opacity / 255;
-      s.tint = tintOf(typeof q.color === 'string' ? parseColor(q.color) : q.color);
+      s.tint = q.color;
     }
   }
 

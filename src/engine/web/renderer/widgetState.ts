@@ -1,4 +1,3 @@
-import type { Color } from '../../math';
 import type { EditBox } from '../../widgets/editBox';
 import type { Label } from '../../widgets/label';
 import type { RichText } from '../../widgets/richText';
@@ -36,7 +35,8 @@ export interface Particle {
   size: number;
   angle: number;
   opacity: number;
-  color: string | Color;
+  /** 0xrrggbb. */
+  color: number;
 }
 
 export interface ParticleState {
