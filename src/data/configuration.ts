@@ -16,6 +16,8 @@ const OSX_PATH = './LinkConfig.plist';
 const LAUNCH_MARKER = 'inviter';
 const LAUNCH_KEY = 'launchQuery';
 const LAUNCH_CHANNEL = 'channel';
+/** The stored text could not be read at all, so nothing is known of what a write would replace. */
+const UNREAD = Symbol('unread');
 
 function freshDocument(): StoreDocument {
   const doc = createPlainMap();
@@ -49,12 +51,20 @@ export class LocalStore {
 
   private _modified = false;
   private _timer: { clock: HostClock; handle: TimerHandle } | null = null;
+  /**
+   * A stored text that must be kept aside before the document is written over it: a backup
+   * that failed, or a read that failed. Writes wait until it is kept.
+   */
+  private _unkept: string | typeof UNREAD | null = null;
+  private _holdLogged = false;
 
   /** Reads the document and starts the flush timer; calling it again starts afresh. */
   onLoad(): void {
     this.stop();
     this.jsonData = freshDocument();
     this.path = this.getConfigPath();
+    this._unkept = null;
+    this._holdLogged = false;
     this._readStored();
     this._modified = false;
     const clock = env.clock;
@@ -81,7 +91,8 @@ export class LocalStore {
     try {
       text = this.storage.read();
     } catch (err) {
-      logError('local store: cannot read the saved document:', err);
+      logError('local store: cannot read the saved document; it is not written over until it is kept:', err);
+      this._unkept = UNREAD;
       return;
     }
     if (!text) return;
@@ -106,8 +117,31 @@ export class LocalStore {
     try {
       this.storage.writeBackup(text);
     } catch (err) {
-      logError('local store: cannot keep the unreadable document:', err);
+      logError('local store: cannot keep the unreadable document; trying again before each write:', err);
+      this._unkept = text;
     }
+  }
+
+  /** Keeps aside what a write would replace unseen; false while that is not yet possible. */
+  private _keepBeforeWriting(): boolean {
+    if (this._unkept === UNREAD) {
+      try {
+        this._unkept = this.storage.read() || null;
+      } catch {
+        return false;
+      }
+      if (this._unkept !== null)
+        logError(`local store: the saved document could be read only now; kept under "${STORE_BACKUP_KEY}"`);
+    }
+    if (typeof this._unkept === 'string') {
+      try {
+        this.storage.writeBackup(this._unkept);
+      } catch {
+        return false;
+      }
+      this._unkept = null;
+    }
+    return true;
   }
 
   private _section(): UserSection | undefined {
@@ -183,8 +217,18 @@ export class LocalStore {
     if (this._modified) this.save();
   }
 
-  /** Writes the document now. A failed write is logged and left marked for the next tick. */
+  /**
+   * Writes the document now. A failed write is logged and left marked for the next tick; so is
+   * every write while a stored text that it would replace is not yet kept.
+   */
   save(): void {
+    if (!this._keepBeforeWriting()) {
+      this._modified = true;
+      if (!this._holdLogged)
+        logError('local store: the document is held in memory until the saved one is kept');
+      this._holdLogged = true;
+      return;
+    }
     const text = JSON.stringify(this.jsonData);
     this._modified = false;
     try {

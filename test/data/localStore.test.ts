@@ -55,6 +55,62 @@ describe('loading', () => {
     expect(fakes.storage.getItem('LinkConfig.corrupt')).toBe(text);
   });
 
+  describe('a stored text that cannot be kept aside yet is never written over', () => {
+    const stored = '{"userId":"u1","u1":{"player":"{\\"gold\\":500}"}}';
+
+    function bootUnreadable(): MemoryStorage {
+      const storage = new MemoryStorage();
+      storage.data.set('LinkConfig', stored);
+      storage.failReads = true;
+      fakes = createFakeBackends({ storage });
+      env.install(fakes);
+      store = new LocalStore();
+      store.onLoad();
+      return storage;
+    }
+
+    it('a read that throws holds every write until the text can be read and kept', () => {
+      const storage = bootUnreadable();
+      expect(fakes.log.errors[0]).toMatch(/cannot read the saved document/);
+      store.setUserId('1');
+      store.setConfigData('gold', '10');
+      fakes.clock.advance(2000);
+      expect(storage.data.get('LinkConfig')).toBe(stored);
+      expect(store.isModified).toBe(true);
+      // One error for the held writes, not one per flush.
+      expect(fakes.log.errors).toHaveLength(2);
+
+      storage.failReads = false;
+      fakes.clock.advance(500);
+      expect(storage.data.get('LinkConfig.corrupt')).toBe(stored);
+      expect(saved()).toEqual({ userId: '1', 1: { gold: '10' } });
+    });
+
+    it('a backup that fails keeps the unreadable text in place until a backup lands', () => {
+      const storage = new MemoryStorage();
+      storage.data.set('LinkConfig', 'not json');
+      storage.failWrites = true;
+      fakes = createFakeBackends({ storage });
+      env.install(fakes);
+      store = new LocalStore();
+      store.onLoad();
+      storage.failWrites = false;
+      // The backup still fails while the store tries it again before a write.
+      const setItem = storage.setItem.bind(storage);
+      let backupFails = true;
+      storage.setItem = (key, value) => {
+        if (key === 'LinkConfig.corrupt' && backupFails) throw new Error('QuotaExceededError');
+        setItem(key, value);
+      };
+      store.setUserId('1');
+      expect(storage.data.get('LinkConfig')).toBe('not json');
+      backupFails = false;
+      fakes.clock.advance(500);
+      expect(storage.data.get('LinkConfig.corrupt')).toBe('not json');
+      expect(saved()).toEqual({ userId: '1', 1: {} });
+    });
+  });
+
   it('a second onLoad stops the first flush timer', () => {
     store.onLoad();
     store.onLoad();

@@ -217,11 +217,20 @@ describe('the store on a native host', () => {
     expect(JSON.parse(String(files.files.get(store.path)?.LinkConfig))).toMatchObject({ userId: '7' });
   });
 
-  it('keeps an unreadable document in a file beside the map file', () => {
+  it.each<[string, unknown, string]>([
+    ['text that is not JSON', '{broken', '{broken'],
+    ['an entry that is not text', 42, '42'],
+  ])('keeps %s in a file beside the map file before writing', (_label, entry, kept) => {
     const files = new FakeFileUtils('/data/game/');
-    files.files.set('/data/game/LinkConfig.plist', { LinkConfig: '{broken' });
-    nativeStore(files);
-    expect(files.files.get('/data/game/LinkConfig.plist.corrupt')).toEqual({ LinkConfig: '{broken' });
+    files.files.set('/data/game/LinkConfig.plist', { LinkConfig: entry });
+    nativeStore(files).setUserId('7');
+    expect(files.files.get('/data/game/LinkConfig.plist.corrupt')).toEqual({ LinkConfig: kept });
+  });
+
+  it('adopts a document stored as a map rather than as its text', () => {
+    const files = new FakeFileUtils('/data/game/');
+    files.files.set('/data/game/LinkConfig.plist', { LinkConfig: { userId: '3', 3: { player: '{}' } } });
+    expect(nativeStore(files).getConfigData('player')).toBe('{}');
   });
 
   it('in a browser uses the key-value storage under "LinkConfig"', () => {

@@ -12,9 +12,12 @@ export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
   /** When set, every write throws, like a full quota. */
   failWrites = false;
+  /** When set, every read throws, like storage the page may not use. */
+  failReads = false;
   writes = 0;
 
   getItem(key: string): string | null {
+    if (this.failReads) throw new Error('SecurityError: storage is not available');
     return this.data.get(key) ?? null;
   }
 

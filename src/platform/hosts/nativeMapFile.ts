@@ -28,9 +28,12 @@ export class NativeMapFileStorage implements DocumentStorage {
 
   read(): string | null {
     const map = this._files.getValueMapFromFile(this._path());
-    const text: unknown =
+    const value: unknown =
       map && Object.prototype.hasOwnProperty.call(map, STORE_KEY) ? map[STORE_KEY] : undefined;
-    return typeof text === 'string' ? text : null;
+    if (value === undefined || value === null) return null;
+    // An entry that is not text is still a save: read as the JSON it holds, so the store adopts
+    // it or keeps it aside, and never writes over it unseen.
+    return typeof value === 'string' ? value : JSON.stringify(value);
   }
 
   write(text: string): void {
