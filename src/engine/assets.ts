@@ -13,6 +13,36 @@ export class SpriteFrame {
   ) {}
 }
 
+/** A canvas that another program paints, such as a host's shared ranking canvas. */
+export interface PaintedCanvas {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A frame over a painted canvas. Each frame made from the canvas carries the next revision, and
+ * the renderer reads the canvas's pixels again for a revision it has not drawn.
+ */
+export class CanvasFrame extends SpriteFrame {
+  constructor(
+    readonly canvas: PaintedCanvas,
+    readonly revision: number,
+    key: string,
+  ) {
+    super(key, '', key, canvas.width, canvas.height);
+  }
+}
+
+const canvasKeys = new WeakMap<PaintedCanvas, { key: string; revision: number }>();
+let nextCanvasKey = 1;
+
+/** A frame of the canvas as it is painted now. */
+export function frameFromCanvas(canvas: PaintedCanvas): CanvasFrame {
+  let k = canvasKeys.get(canvas);
+  if (!k) canvasKeys.set(canvas, (k = { key: `canvas:${nextCanvasKey++}`, revision: 0 }));
+  return new CanvasFrame(canvas, ++k.revision, k.key);
+}
+
 export class AudioClip {
   constructor(
     readonly path: string,

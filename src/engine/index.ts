@@ -32,7 +32,16 @@ export { Director, FRAME_TIME } from './director';
 export type { SceneCallback } from './director';
 export { Scheduler } from './scheduler';
 
-export { AssetManager, AudioClip, JsonAsset, SpriteFrame, TextAsset } from './assets';
+export {
+  AssetManager,
+  AudioClip,
+  CanvasFrame,
+  frameFromCanvas,
+  JsonAsset,
+  SpriteFrame,
+  TextAsset,
+} from './assets';
+export type { PaintedCanvas } from './assets';
 export type { AssetKind, LoadCallback } from './assets';
 export { Prefab, SceneAsset } from './prefab';
 export { AssetFormatError } from './validate';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { CanvasFrame } from '../../src/engine/assets';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { Sprite } from '../../src/engine/widgets/sprite';
 import { configuration } from '../../src/data/configuration';
@@ -53,6 +54,13 @@ describe('friends ranking', () => {
     expect(wx.context.canvas).toMatchObject({ width: 720, height: 800 });
     expect(game.find('Canvas/rank/panel/noRank').active).toBe(false);
     expect(banner.hidden).toBe(1);
+    // The picture follows the shared canvas: a new frame over it every frame.
+    const picture = game.find('Canvas/rank/panel/spSubContext').getComponent(Sprite)!;
+    const first = picture.spriteFrame as CanvasFrame;
+    expect(first).toBeInstanceOf(CanvasFrame);
+    expect(first.canvas).toBe(wx.context.canvas);
+    game.step(2);
+    expect((picture.spriteFrame as CanvasFrame).revision).toBe(first.revision + 2);
 
     await closeRank(game);
     expect(banner.shown).toBe(2);

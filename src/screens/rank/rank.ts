@@ -1,5 +1,5 @@
 import type { Node } from '../../engine/index';
-import { Component, registerComponent } from '../../engine/index';
+import { Component, frameFromCanvas, registerComponent } from '../../engine/index';
 import type { Sprite } from '../../engine/widgets/sprite';
 import { logInfo } from '../../foundation/log';
 import { gameLogic } from '../../platform/gameLogic';
@@ -38,9 +38,10 @@ export class Rank extends Component {
     menuBanner.restore();
   }
 
-  /** Follows the shared canvas every frame while the dialog is open. */
+  /** Shows the shared canvas as it is painted now; every frame while the dialog is open. */
   _updateSubDomainCanvas(): void {
     if (!this.rankTex) this.rankTex = gameLogic.openDataCanvas();
+    if (this.rankTex && this.sprRank) this.sprRank.spriteFrame = frameFromCanvas(this.rankTex);
   }
 
   onBtnCloseClick(): void {

@@ -7,6 +7,17 @@ export interface FrameRef {
   readonly file: string;
   readonly width: number;
   readonly height: number;
+  /** Set on a frame over a canvas another program paints; see `CanvasFrame`. */
+  readonly canvas?: { readonly width: number; readonly height: number };
+  readonly revision?: number;
+}
+
+/** The texture over a painted canvas, and the revision and size its pixels were read at. */
+interface PaintedEntry {
+  texture: Texture;
+  revision: number;
+  width: number;
+  height: number;
 }
 
 interface Entry {
@@ -32,6 +43,7 @@ const MAX_SIDE = 4096;
  */
 export class TextureStore {
   private readonly _entries = new Map<string, Entry>();
+  private readonly _painted = new Map<string, PaintedEntry>();
   private _res = 1;
 
   constructor(private readonly _log: Logger) {}
@@ -49,6 +61,7 @@ export class TextureStore {
 
   /** The frame's texture, or null while it loads (or when it failed). */
   get(frame: FrameRef, grey = false): Texture | null {
+    if (frame.canvas) return this._paintedTexture(frame, frame.canvas);
     let e = this._entries.get(frame.url);
     if (!e) {
       e = { image: null, failed: false, vector: /\.svg$/i.test(frame.file), res: 0, plain: null, grey: null };
@@ -86,6 +99,28 @@ export class TextureStore {
       e.grey?.destroy(true);
     }
     this._entries.clear();
+    // The canvases belong to their painters: only our GPU copies go.
+    for (const p of this._painted.values()) p.texture.destroy(true);
+    this._painted.clear();
+  }
+
+  /** The canvas's texture, its pixels uploaded again for a revision not yet drawn. */
+  private _paintedTexture(frame: FrameRef, canvas: NonNullable<FrameRef['canvas']>): Texture {
+    const revision = frame.revision ?? 0;
+    let p = this._painted.get(frame.url);
+    if (p && (p.width !== canvas.width || p.height !== canvas.height)) {
+      p.texture.destroy(true);
+      p = undefined;
+    }
+    if (!p) {
+      const source = new ImageSource({ resource: canvas as unknown as HTMLCanvasElement });
+      p = { texture: new Texture({ source }), revision, width: canvas.width, height: canvas.height };
+      this._painted.set(frame.url, p);
+    } else if (p.revision !== revision) {
+      p.revision = revision;
+      p.texture.source.update();
+    }
+    return p.texture;
   }
 
   private _load(frame: FrameRef, e: Entry): void {
