@@ -251,7 +251,7 @@ describe('prop description', () => {
     panel.show(3);
     expect(panel.lbTitle!.string).toBe('鹤');
     expect(panel.lbDesc!.string).toBe('鹤');
-    expect(panel.spTip!.spriteFrame?.path).toBe('icons/tools/refresh');
+    expect(panel.spTip!.spriteFrame?.path).toBe('icons/props/3');
     panel.hide();
     expect(panel.node.active).toBe(false);
   });
