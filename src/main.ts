@@ -6,10 +6,13 @@ import './engine';
 import './play/components';
 import { FIRST_SCENE, startGame } from './screens/boot/startGame';
 
-/** The scene the page opens: `?scene=name` (or `?gallery`), else the game's first scene. */
+/**
+ * The scene the page opens: `?scene=name`, else the game's first scene. The dev server also
+ * opens the panel gallery with `?gallery`; a player's build has no gallery.
+ */
 function firstScene(search: string): string {
   const params = new URLSearchParams(search);
-  if (params.has('gallery')) return 'gallery';
+  if (import.meta.env.DEV && params.has('gallery')) return 'gallery';
   const asked = params.get('scene');
   if (asked && /^[\w/-]+$/.test(asked)) return asked;
   return FIRST_SCENE;
@@ -22,7 +25,7 @@ async function boot(): Promise<void> {
   if (scene.startsWith('fixture')) {
     // The engine's fixture scenes use a probe component the game does not ship.
     await import('./engine/testing/fixtureComponents');
-  } else if (scene === 'gallery') {
+  } else if (import.meta.env.DEV && scene === 'gallery') {
     // The panel gallery is a page for review with a record of its own, kept out of the game.
     await import('./screens/gallery/gallery');
   } else {

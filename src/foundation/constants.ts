@@ -81,7 +81,8 @@ const AUDIO_SOUND = {
 
 /**
  * Which packaged clips play for the moments the run and the button widget sound. The step is the
- * "one more layer" clip, a death the crash, a speed-up its own clip, a clear-all the bomb.
+ * "one more layer" clip, a death the bird's cry (over the crash), a speed-up its own clip, a
+ * clear-all the bomb.
  */
 const GAME_SOUNDS = {
   STEP: AUDIO_SOUND.JIACENGSHU,

@@ -71,7 +71,7 @@ function showLoadingScreen(page: GalleryPage): void {
     if (err || !node) return;
     node.zIndex = constants.ZORDER.TIPS;
     page.keep(node);
-    // Two steps, the second never ends: the bar stays at a third, as in the middle of a load.
+    // Two steps, the second never ends: the bar creeps on towards two thirds, as in a slow load.
     node
       .getComponent(LoadingUI)
       ?.startLoading(constants.SCENE_MANAGER_TYPE.LOAD, [(done: () => void) => done(), () => {}], () => {});
