@@ -1,5 +1,5 @@
 import type { Container } from 'pixi.js';
-import { Sprite as PixiSprite, Texture } from 'pixi.js';
+import { Sprite as PixiSprite, Text as PixiText, Texture } from 'pixi.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewCamera } from '../../src/engine/camera';
 import { Node } from '../../src/engine/node';
@@ -8,6 +8,7 @@ import { bootHeadless } from '../../src/engine/testing/harness';
 import type { FrameContext } from '../../src/engine/web/renderer/nodeViews';
 import { lookUpClasses, NodeView } from '../../src/engine/web/renderer/nodeViews';
 import type { TextureStore } from '../../src/engine/web/renderer/textures';
+import { RichText } from '../../src/engine/widgets/richText';
 import { Sprite } from '../../src/engine/widgets/sprite';
 import { SpriteFrame } from '../../src/engine/assets';
 
@@ -150,6 +151,23 @@ describe('scene mirror', () => {
     mirror(root);
     expect(kids(root)).toEqual([d]);
     expect(d.visible).toBe(true);
+  });
+
+  it('draws each rich-text run in its own colour, untagged runs in the node colour, untinted', () => {
+    const root = scene();
+    const n = new Node('rich');
+    n.color = { r: 255, g: 0, b: 0, a: 255 };
+    root.addChild(n);
+    const rich = n.addComponent(RichText);
+    rich.string = 'a<color=#00ff00>b</color>';
+    mirror(root);
+    const drawn = NodeView.of(n).container;
+    const texts = drawn.children.filter((c): c is PixiText => c instanceof PixiText);
+    expect(texts.map((t) => [t.text, t.style.fill])).toEqual([
+      ['a', '#ff0000'],
+      ['b', '#00ff00'],
+    ]);
+    expect([drawn.tint, ...texts.map((t) => t.tint)]).toEqual([0xffffff, 0xffffff, 0xffffff]);
   });
 
   it('draws a filmed subtree offset by minus the camera position', () => {

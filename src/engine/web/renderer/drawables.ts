@@ -385,7 +385,6 @@ export class RichTextDrawable implements Drawable {
   private _lines: RichTextState['lines'] | null = null;
   private _key = '';
   private _res = 0;
-  private _colour: Color | null = null;
 
   /** `force`: the node or a rich text property changed (all of them are watched). */
   sync(node: Node, r: RichTextState, ctx: DrawContext, force = true): void {
@@ -398,10 +397,7 @@ export class RichTextDrawable implements Drawable {
         this._build(node, r, ctx);
       }
     }
-    if (force || node.color !== this._colour) {
-      this._colour = node.color;
-      this.display.tint = tintOf(node.color);
-    }
+    // No tint: the widget's runs already carry the node's colour where they have none of their own.
   }
 
   private _build(node: Node, r: RichTextState, ctx: DrawContext): void {
