@@ -5,6 +5,7 @@ import { STORE_KEY } from '../../src/data/documentStorage';
 import { playerData } from '../../src/data/playerData';
 import { clientEvent } from '../../src/foundation/clientEvent';
 import { constants } from '../../src/foundation/constants';
+import { gameLogic } from '../../src/platform/gameLogic';
 import { useHostGlobals } from '../../src/platform/hosts/hostGlobals';
 import { audioManager } from '../../src/ui/audioManager';
 import { SceneManager } from '../../src/ui/sceneManager';
@@ -162,7 +163,11 @@ describe('the game-over panel', () => {
     await climbToStep(3);
     await fallToGameOver();
     const oldBird = run.bird;
+    const reset = vi.spyOn(gameLogic, 'resetLevel');
     run.press(PANEL.retry);
+    // A second tap on the closing panel does not start another run.
+    run.press(PANEL.retry);
+    expect(reset).toHaveBeenCalledTimes(1);
     await run.frames(2);
     expect(playerData.step).toBe(1);
     expect(run.label(PATHS.step)).toBe('1');
@@ -174,7 +179,6 @@ describe('the game-over panel', () => {
     expect(open(PATHS.startUI)).toBe(true);
     await run.seconds(0.5);
     expect(open(PATHS.gameOver)).toBe(false);
-    // A second tap on the closing panel does not start another run.
     expect(run.errors()).toEqual([]);
   });
 
