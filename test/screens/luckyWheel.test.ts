@@ -9,7 +9,7 @@ import type { LotteryRow } from '../../src/data/tableRows';
 import { constants } from '../../src/foundation/constants';
 import { objectToArray } from '../../src/foundation/utils';
 import { GetGold } from '../../src/screens/getGold/getGold';
-import { drawSlot, rewardRanges } from '../../src/screens/getGold/lotteryDraw';
+import { drawSlot, restingAngle, rewardRanges } from '../../src/screens/getGold/lotteryDraw';
 import { ButtonEx } from '../../src/ui/widgets/buttonEx';
 import { bootToMenu, dialog, endGame, tapAndSettle, text, until } from './screenRig';
 
@@ -164,6 +164,22 @@ describe('lucky wheel', () => {
     await receive(game);
     await spin(game);
     expect(prizeBearing(game)).toBeCloseTo(0, 6);
+  });
+
+  it('closed mid-turn, stops on the drawn prize and shows its popup at once', async () => {
+    game = await bootToMenu({ seed: 5 });
+    await openWheel(game);
+    const w = wheel(game);
+    await tapAndSettle(game, spinButton(game));
+    expect(w.isSpinning).toBe(true);
+    await tapAndSettle(game, game.find(`${PANEL}/btnClose`));
+    expect(dialog(game, 'getGold')).toBeNull();
+    expect(w.isSpinning).toBe(false);
+    expect(w.ndTurnable!.angle).toBe(restingAngle(w.randIndex));
+    const amount = Number(text(game, 'Canvas/reward/panel/value').slice(1));
+    expect(amount).toBe(w.arrRewardData[w.randIndex]!.amount);
+    await receive(game);
+    expect(playerData.getGold()).toBe(10 + amount);
   });
 
   it('pays the shown prize once, however often "领取" is pressed', async () => {

@@ -23,7 +23,7 @@ import { uiManager } from '../../ui/uiManager';
 import { ButtonEx } from '../../ui/widgets/buttonEx';
 import { GetGoldItem } from './getGoldItem';
 import type { RewardRange } from './lotteryDraw';
-import { drawSlot, rewardRanges, SLOT_ANGLE, spinFor } from './lotteryDraw';
+import { drawSlot, restingAngle, rewardRanges, spinFor } from './lotteryDraw';
 
 export const GET_GOLD_PATH = 'getGold/getGold';
 /** Tag of the wheel's turn. */
@@ -235,7 +235,7 @@ export class GetGold extends Component {
       rotateBy(seconds, -degrees).easing(easeQuarticActionOut()),
       callFunc(() => {
         // Rest exactly on the slot, so the angle does not drift over many spins.
-        wheel.angle = -((360 - SLOT_ANGLE * index) % 360);
+        wheel.angle = restingAngle(index);
         this.showReward();
       }),
     );
@@ -258,6 +258,13 @@ export class GetGold extends Component {
   }
 
   onBtnCloseClick(): void {
+    // The spin is paid for as it starts: closing mid-turn stops the wheel on its prize and
+    // queues the popup now, not when the wheel next opens.
+    if (this.isSpinning) {
+      this.ndTurnable?.stopActionByTag(SPIN_ACTION_TAG);
+      if (this.ndTurnable) this.ndTurnable.angle = restingAngle(this.randIndex);
+      this.showReward();
+    }
     uiManager.hideSharedDialog(GET_GOLD_PATH);
   }
 

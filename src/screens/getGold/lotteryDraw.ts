@@ -54,3 +54,8 @@ export function spinFor(angle: number, index: number, turns: number): { degrees:
   const rest = 360 - clockwiseRotation(angle);
   return { degrees: rest + 360 * turns - SLOT_ANGLE * index, seconds: rest / 360 + 0.5 * turns };
 }
+
+/** The engine angle at which the wheel shows slot `index` under the pointer. */
+export function restingAngle(index: number): number {
+  return -((360 - SLOT_ANGLE * index) % 360);
+}
