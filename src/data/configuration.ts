@@ -11,7 +11,7 @@ export type UserSection = Record<string, unknown>;
 
 export const FLUSH_PERIOD_MS = 500;
 const MAP_FILE_NAME = 'LinkConfig.plist';
-const OSX_PATH = './LinkConfig.plist';
+const OSX_PATH = `./${MAP_FILE_NAME}`;
 /** Launch parameters that `parseUrl` keeps: the marker, its global key, the third one. */
 const LAUNCH_MARKER = 'inviter';
 const LAUNCH_KEY = 'launchQuery';

@@ -10,6 +10,7 @@ export interface NativeMethod {
 }
 
 const ANDROID_PACKAGE = 'com/birdclimb/game';
+const ANDROID_ACTIVITY = `${ANDROID_PACKAGE}/AppActivity`;
 const IOS_API = 'BirdClimbBridge';
 
 /**
@@ -39,12 +40,12 @@ export const hostSettings = {
       signature: '()V',
     },
     rewardedVideo: {
-      className: `${ANDROID_PACKAGE}/AppActivity`,
+      className: ANDROID_ACTIVITY,
       method: 'showRewardedVideoAd',
       signature: '()V',
     },
     openUrl: {
-      className: `${ANDROID_PACKAGE}/AppActivity`,
+      className: ANDROID_ACTIVITY,
       method: 'openUrl',
       signature: '(Ljava/lang/String;)V',
     },
