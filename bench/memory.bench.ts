@@ -10,8 +10,16 @@ const SEED = 20260602;
 const FIRST = 1_000;
 const LAST = 20_000;
 const GROWTH_GOAL = 0.05;
+/**
+ * What is alive after a collection swings with the moment of the run (units and pick-ups in
+ * view, the bot's plan), so each mark takes the least of readings over the steps before it.
+ */
+const READINGS = 9;
+const SPACING = 25;
+const WINDOW = (READINGS - 1) * SPACING;
 
 interface HeapReading {
+  /** The mark the reading belongs to. */
   step: number;
   heapUsed: number;
   /** Of which compiled code, which grows as the JIT optimises more of the game. */
@@ -36,7 +44,9 @@ async function measureHere(): Promise<HeapReading[]> {
   const readings: HeapReading[] = [];
   try {
     const r = await playSteps(driver, LAST, (n) => {
-      if (n === FIRST || n === LAST) readings.push(heapAfterGc(gc, n));
+      for (const mark of [FIRST, LAST])
+        if (n <= mark && n >= mark - WINDOW && (mark - n) % SPACING === 0)
+          readings.push(heapAfterGc(gc, mark));
     });
     if (r.errors.length) throw new Error(`the run logged errors:\n${r.errors.join('\n')}`);
   } finally {
@@ -58,15 +68,29 @@ export async function benchMemory(): Promise<BenchRow[]> {
   );
   const line = out.trim().split('\n').at(-1) ?? '';
   const readings = JSON.parse(line) as HeapReading[];
-  const first = readings.find((r) => r.step === FIRST);
-  const last = readings.find((r) => r.step === LAST);
+  const least = (mark: number) =>
+    readings
+      .filter((r) => r.step === mark)
+      .reduce<HeapReading | null>((a, r) => (!a || r.heapUsed < a.heapUsed ? r : a), null);
+  const first = least(FIRST);
+  const last = least(LAST);
   if (!first || !last) throw new Error(`missing heap readings: ${line}`);
   const growth = last.heapUsed / first.heapUsed - 1;
   const dataGrowth = (last.heapUsed - last.code) / (first.heapUsed - first.code) - 1;
   const mb = (b: number) => b / (1024 * 1024);
   return [
-    { name: `heap after GC at step ${FIRST}`, value: mb(first.heapUsed), unit: 'MB', command: COMMAND },
-    { name: `heap after GC at step ${LAST}`, value: mb(last.heapUsed), unit: 'MB', command: COMMAND },
+    {
+      name: `heap after GC at step ${FIRST} (least of ${READINGS} readings over the ${WINDOW} steps before)`,
+      value: mb(first.heapUsed),
+      unit: 'MB',
+      command: COMMAND,
+    },
+    {
+      name: `heap after GC at step ${LAST} (the same)`,
+      value: mb(last.heapUsed),
+      unit: 'MB',
+      command: COMMAND,
+    },
     {
       name: `heap growth, step ${FIRST} to ${LAST}`,
       value: growth * 100,

@@ -36,7 +36,9 @@ export async function playSteps(
 ): Promise<SimResult> {
   const game = driver.game;
   const policy = new PilotPolicy();
-  const steps: number[] = [];
+  // Allocated up front: an array growing by a number a step would read as heap growth of the run.
+  const steps = new Float64Array(count);
+  let played = 0;
   let runs = 1;
   let revives = 0;
   let climbed = 0;
@@ -44,7 +46,7 @@ export async function playSteps(
     await driver.waitReady();
     await driver.pressStart();
   }
-  while (steps.length < count) {
+  while (played < count) {
     if (driver.gm().gameState !== 'start') {
       climbed += playerData.step - 1;
       await driver.waitPanel();
@@ -66,11 +68,18 @@ export async function playSteps(
     await game.director.assets.idle();
     const t0 = performance.now();
     game.step();
-    steps.push(performance.now() - t0);
-    onStep?.(steps.length);
+    steps[played++] = performance.now() - t0;
+    onStep?.(played);
   }
   climbed += playerData.step - 1;
-  return { steps, runs, revives, climbed, best: playerData.playerInfo.maxStep, errors: [...game.errors()] };
+  return {
+    steps: Array.from(steps),
+    runs,
+    revives,
+    climbed,
+    best: playerData.playerInfo.maxStep,
+    errors: [...game.errors()],
+  };
 }
 
 /** Enters the run from the main menu of a fresh launch. */
