@@ -35,8 +35,6 @@ const SPEEDUP_SECONDS = 1;
 const CHUANYUE_RISE = 1000;
 const CHUANYUE_SHRINK_SECONDS = 0.5;
 const CRASH_SPIN = -1080;
-/** Tag of the action that ends a shield, so only a newer shield or pick-up replaces it. */
-const SHIELD_ACTION_TAG = 7301;
 
 const { AUDIO_SOUND, GAME_SOUNDS } = constants;
 
@@ -207,15 +205,16 @@ export class Role extends Component {
     else this._state = 'normal';
   }
 
+  /** A newer shield or pick-up stops every action of the bird, the end of an older shield with them. */
   addShield(seconds: number): void {
     this._showShield(true);
     this.node.stopAllActions();
-    const hide = sequence(
-      delayTime(seconds),
-      callFunc(() => this._showShield(false)),
+    this.node.runAction(
+      sequence(
+        delayTime(seconds),
+        callFunc(() => this._showShield(false)),
+      ),
     );
-    hide.setTag(SHIELD_ACTION_TAG);
-    this.node.runAction(hide);
   }
 
   relife(): void {
