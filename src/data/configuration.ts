@@ -229,6 +229,7 @@ export class LocalStore {
       this._holdLogged = true;
       return;
     }
+    this._holdLogged = false;
     const text = JSON.stringify(this.jsonData);
     this._modified = false;
     try {
