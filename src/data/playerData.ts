@@ -264,8 +264,7 @@ export class PlayerData {
   }
 
   getPropAmount(propId: number): number {
-    const entry = ownValue(this.bag, String(propId)) as BagEntry | undefined;
-    return entry?.amount ?? 0;
+    return amountOf(ownValue(this.bag, String(propId)));
   }
 
   addProp(propId: number, amount: number): true {
@@ -275,7 +274,7 @@ export class PlayerData {
       entry = { amount: 0 };
       defineMember(this.bag, key, entry);
     }
-    entry.amount = (entry.amount || 0) + amount;
+    entry.amount = amountOf(entry) + amount;
     this._saveBag();
     return true;
   }
@@ -295,8 +294,9 @@ export class PlayerData {
 
   costProp(propId: number): boolean {
     const entry = ownValue(this.bag, String(propId)) as BagEntry | undefined;
-    if (!entry || !(entry.amount > 0)) return false;
-    entry.amount -= 1;
+    const amount = amountOf(entry);
+    if (!entry || !(amount > 0)) return false;
+    entry.amount = amount - 1;
     this._saveBag();
     return true;
   }
@@ -544,3 +544,9 @@ export class PlayerData {
 }
 
 export const playerData = new PlayerData();
+
+/** A bag entry's amount; a save may hold anything there, which counts as none. */
+function amountOf(entry: unknown): number {
+  const amount = isPlainMap(entry) ? entry.amount : undefined;
+  return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+}

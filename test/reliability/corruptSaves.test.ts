@@ -86,6 +86,7 @@ describe('a corrupt save', () => {
       pd.getLotterySpareTimes(false);
       pd.addLotteryTimes(false, 1);
       pd.addProp(1, 2);
+      pd.addProp(2, 1);
       fakes.clock.advance(500);
 
       if (kept === 'document') expect(storage.getItem(STORE_BACKUP_KEY)).toBe(text);
@@ -104,6 +105,7 @@ describe('a corrupt save', () => {
       expect(again.playerInfo.curBirdID).toBe(2);
       expect(again.playerInfo.maxStep).toBe(77);
       expect(again.getPropAmount(1)).toBeGreaterThanOrEqual(2);
+      expect(again.getPropAmount(2)).toBe(1);
       expect(again.getLotterySpareTimes(false)).toBe(constants.LOTTERY_MAX_TIMES - 1);
     },
   );
