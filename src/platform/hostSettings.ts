@@ -76,6 +76,8 @@ export const hostSettings = {
 
   request: {
     contentType: 'application/json',
+    /** A request with no answer by then fails as one that got none. */
+    timeoutMs: 15_000,
     failureText: (status: number): string =>
       status === 0 ? 'request failed: no response' : `request failed with status ${status}`,
   },

@@ -15,6 +15,7 @@ interface Received {
 }
 
 const received: Received[] = [];
+let silentClosed = false;
 let server: Server;
 let base = '';
 
@@ -39,6 +40,8 @@ const routes: Record<string, (res: ServerResponse) => void> = {
     res.writeHead(404);
     res.end();
   },
+  // Holds the request open until the client gives up.
+  '/silent': (res) => res.on('close', () => (silentClosed = true)),
 };
 
 function handle(req: IncomingMessage, res: ServerResponse): void {
@@ -62,6 +65,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -79,6 +83,11 @@ function post(path: string, data: unknown): Promise<{ err: string | null; result
   return new Promise((resolve) =>
     logic.requestWithPost(`${base}${path}`, data, (err, result) => resolve({ err, result })),
   );
+}
+
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(ok()).toBe(true);
 }
 
 describe('requestWithPost', () => {
@@ -123,6 +132,20 @@ describe('requestWithPost', () => {
       logic.requestWithPost(`http://127.0.0.1:${port}/ok`, {}, (err, result) => resolve({ err, result })),
     );
     expect(answer).toEqual({ err: 'request failed: no response', result: 0 });
+  });
+
+  it('an answer that does not come within the timeout is an error with status 0, reported once', async () => {
+    const answers: { err: string | null; result: unknown }[] = [];
+    logic.requestWithPost(`${base}/silent`, {}, (err, result) => answers.push({ err, result }));
+    await until(() => received.length === 1);
+    fakes.clock.advance(14_999);
+    expect(answers).toEqual([]);
+    fakes.clock.advance(1);
+    expect(answers).toEqual([{ err: 'request failed: no response', result: 0 }]);
+    expect(fakes.log.errors.join('\n')).toMatch(/\/silent got no answer within 15 s/);
+    // The request is abandoned, not left open, and its late end reports nothing more.
+    await until(() => silentClosed);
+    expect(answers).toHaveLength(1);
   });
 
   it.each([
