@@ -1,11 +1,10 @@
 import { hostSettings } from '../hostSettings';
-import { AndroidBinding } from './androidHost';
 import type { BrowserBinding } from './browserHost';
 import { browserBinding } from './browserHost';
 import { hostOS, miniGameApi, nativeReflection } from './hostGlobals';
-import { IosBinding } from './iosHost';
 import { MiniGameBinding } from './miniGameHost';
 import type { NativeBinding } from './nativeBinding';
+import { NativeShellBinding } from './nativeBinding';
 
 export type Host =
   | { kind: 'native'; binding: NativeBinding }
@@ -20,8 +19,10 @@ export function currentHost(): Host {
   const bridge = nativeReflection();
   if (bridge) {
     const os = hostOS();
-    if (os === 'android') return { kind: 'native', binding: new AndroidBinding(bridge) };
-    if (os === 'ios') return { kind: 'native', binding: new IosBinding(bridge) };
+    if (os === 'android')
+      return { kind: 'native', binding: new NativeShellBinding(os, bridge, hostSettings.android) };
+    if (os === 'ios')
+      return { kind: 'native', binding: new NativeShellBinding(os, bridge, hostSettings.ios) };
   }
   for (const name of hostSettings.globals.miniGames) {
     const api = miniGameApi(name);

@@ -24,3 +24,39 @@ export function callNative(bridge: NativeReflection, target: NativeMethod, ...ar
     return false;
   }
 }
+
+/** The four requests of a native shell, as its bridge addresses them. */
+export interface NativeShellMethods {
+  tapLogin: NativeMethod;
+  adPermission: NativeMethod;
+  rewardedVideo: NativeMethod;
+  openUrl: NativeMethod;
+}
+
+/**
+ * A native shell: TapTap login, the ad permission and rewarded videos live on its side. Android
+ * and iOS differ only in the methods their bridges name.
+ */
+export class NativeShellBinding implements NativeBinding {
+  constructor(
+    readonly os: 'android' | 'ios',
+    private readonly _bridge: NativeReflection,
+    private readonly _methods: NativeShellMethods,
+  ) {}
+
+  tapLogin(): boolean {
+    return callNative(this._bridge, this._methods.tapLogin);
+  }
+
+  requestAdPermission(): boolean {
+    return callNative(this._bridge, this._methods.adPermission);
+  }
+
+  showRewardedVideo(): boolean {
+    return callNative(this._bridge, this._methods.rewardedVideo);
+  }
+
+  openUrl(url: string): boolean {
+    return callNative(this._bridge, this._methods.openUrl, url);
+  }
+}
