@@ -1,5 +1,6 @@
 import type { EditBox } from '../../widgets/editBox';
 import type { Label } from '../../widgets/label';
+import type { ParticleView } from '../../widgets/particleSystem';
 import type { RichText } from '../../widgets/richText';
 import type { Sprite } from '../../widgets/sprite';
 import type { FrameRef } from './textures';
@@ -29,17 +30,7 @@ export type EditBoxState = Pick<
   'string' | 'placeholder' | 'fontSize' | 'fontColor' | 'placeholderFontColor' | 'isEditing' | 'inputMode'
 >;
 
-export interface Particle {
-  x: number;
-  y: number;
-  size: number;
-  angle: number;
-  opacity: number;
-  /** 0xrrggbb. */
-  color: number;
-}
-
 export interface ParticleState {
   spriteFrame: FrameRef | null;
-  readonly particles: readonly Particle[];
+  readonly particles: readonly ParticleView[];
 }
