@@ -1,7 +1,5 @@
+import { registerEngineComponents } from './engine';
 import { startShell } from './engine/web/shell';
-
-// Registers every engine component the scenes name.
-import './engine';
 // The run's components, so the game scene also opens on its own (`?scene=game`).
 import './play/components';
 import { FIRST_SCENE, startGame } from './screens/boot/startGame';
@@ -19,6 +17,7 @@ function firstScene(search: string): string {
 }
 
 async function boot(): Promise<void> {
+  registerEngineComponents();
   const shell = await startShell({ mount: document.getElementById('game') ?? document.body });
   const { director } = shell;
   const scene = firstScene(location.search);

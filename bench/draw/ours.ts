@@ -1,4 +1,4 @@
-import '../../src/engine';
+import { registerEngineComponents } from '../../src/engine';
 import '../../src/play/components';
 import '../../src/screens/components';
 import type { Container, Texture } from 'pixi.js';
@@ -181,6 +181,7 @@ async function frameUntil(shell: Shell, done: () => boolean, what: string, max =
 }
 
 async function main(): Promise<void> {
+  registerEngineComponents();
   const shell = await startShell({ debug: false });
   shell.loop.stop();
   const d = shell.director;

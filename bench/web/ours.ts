@@ -1,4 +1,4 @@
-import '../../src/engine';
+import { registerEngineComponents } from '../../src/engine';
 import type { SpriteFrame } from '../../src/engine/assets';
 import { Component } from '../../src/engine/component';
 import { Node } from '../../src/engine/node';
@@ -28,6 +28,7 @@ class Scoreboard extends Component {
 }
 
 async function main(): Promise<void> {
+  registerEngineComponents();
   const shell = await startShell({ debug: false });
   // The page's own loop times each frame; the shell's would draw twice.
   shell.loop.stop();

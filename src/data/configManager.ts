@@ -1,4 +1,4 @@
-import { logError } from '../foundation/log';
+import { logError } from '../engine/index';
 import { createPlainMap, defineMember, isPlainMap, ownValue } from '../foundation/plainData';
 import type { CellValue, CsvTable, TableRecord } from './csvTable';
 import { readCsvTable } from './csvTable';

@@ -1,6 +1,5 @@
-import type { HostClock, TimerHandle } from '../engine/backends';
-import { env } from '../engine/env';
-import { logError, logWarn } from '../foundation/log';
+import type { HostClock, TimerHandle } from '../engine/index';
+import { env, logError, logWarn } from '../engine/index';
 import { createPlainMap, hasOwn, isPlainMap, ownValue } from '../foundation/plainData';
 import type { DocumentStorage, HostPlatformInfo } from './documentStorage';
 import { BROWSER_PLATFORM, KeyValueDocumentStorage, STORE_BACKUP_KEY } from './documentStorage';

@@ -1,4 +1,4 @@
-import { env } from '../engine/env';
+import { env } from '../engine/index';
 
 /** Where the store's one document lives; a host binding may put another in place. */
 export interface DocumentStorage {

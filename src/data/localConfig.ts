@@ -1,6 +1,5 @@
-import { env } from '../engine/env';
+import { env, logError } from '../engine/index';
 import { constants } from '../foundation/constants';
-import { logError } from '../foundation/log';
 import type { Condition, ConfigManager } from './configManager';
 import { configManager } from './configManager';
 import type { CellValue, TableRecord } from './csvTable';

@@ -1,8 +1,7 @@
-import { env } from '../engine/env';
+import { env, logError, logInfo, logWarn } from '../engine/index';
 import type { ClientEvent } from '../foundation/clientEvent';
 import { clientEvent } from '../foundation/clientEvent';
 import { constants } from '../foundation/constants';
-import { logError, logInfo, logWarn } from '../foundation/log';
 import { assignSafely, defineMember, hasOwn, isPlainMap, ownValue } from '../foundation/plainData';
 import type { TaskEntry } from '../foundation/records';
 import { getDay } from '../foundation/utils';

@@ -1,6 +1,5 @@
-import { env } from '../engine/env';
+import { env, logError } from '../engine/index';
 import { constants } from '../foundation/constants';
-import { logError } from '../foundation/log';
 import { getDeltaDays } from '../foundation/utils';
 import type { PlayerData } from './playerData';
 import type { SignInInfo } from './playerRecord';

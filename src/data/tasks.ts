@@ -1,4 +1,4 @@
-import { env } from '../engine/env';
+import { env } from '../engine/index';
 import { constants } from '../foundation/constants';
 import { hasOwn, ownValue } from '../foundation/plainData';
 import type { TaskEntry, TaskSet } from '../foundation/records';

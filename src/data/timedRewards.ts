@@ -1,4 +1,4 @@
-import { env } from '../engine/env';
+import { env } from '../engine/index';
 import { constants } from '../foundation/constants';
 import { isPlainMap } from '../foundation/plainData';
 import { getDay, getDeltaDays } from '../foundation/utils';

@@ -1,5 +1,5 @@
 import type { Node } from './node';
-import { logError } from './node';
+import { logError } from './log';
 
 /**
  * A timed change of a node. `step` receives frame time; a finished action reports the time it

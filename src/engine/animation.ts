@@ -41,8 +41,7 @@ import type { EaseFn } from './easing';
 import { EASING_BY_NAME } from './easing';
 import { env } from './env';
 import type { Node } from './node';
-import { logError } from './node';
-import { registerComponent } from './registry';
+import { logError } from './log';
 import type { ValidationIssue } from './validate';
 import { AssetFormatError, isPlainObject, parseJsonFile, pointerTo } from './validate';
 
@@ -749,8 +748,6 @@ export class Animation extends Component {
     if (i >= 0) this._playing.splice(i, 1);
   }
 }
-
-registerComponent('Animation', Animation);
 
 registerAssetKind('anim', {
   extensions: ['.anim.json'],

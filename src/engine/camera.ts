@@ -1,7 +1,6 @@
 import { Component } from './component';
 import type { Mat2D, Vec2 } from './math';
 import type { Node } from './node';
-import { registerComponent } from './registry';
 
 const enabledCameras: ViewCamera[] = [];
 
@@ -83,5 +82,3 @@ export class ViewCamera extends Component {
     return { x: m.a * p.x + m.c * p.y + m.tx, y: m.b * p.x + m.d * p.y + m.ty };
   }
 }
-
-registerComponent('ViewCamera', ViewCamera);

@@ -1,8 +1,7 @@
 import { Component } from './component';
 import { env } from './env';
 import type { Size, Vec2 } from './math';
-import { logError } from './node';
-import { registerComponent } from './registry';
+import { logError } from './log';
 
 /**
  * A rectangle that takes part in collision tests. The box is centred on the centre of the
@@ -337,5 +336,3 @@ function separatedOnEdges(e: Float64Array, p: Float64Array, q: Float64Array): bo
   }
   return false;
 }
-
-registerComponent('BoxCollider', BoxCollider);

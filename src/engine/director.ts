@@ -6,7 +6,7 @@ import { env } from './env';
 import { InputManager } from './input';
 import type { Size } from './math';
 import type { Node } from './node';
-import { logError, safeCall } from './node';
+import { logError, safeCall } from './log';
 import { Scheduler } from './scheduler';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './view';
 

@@ -1,6 +1,7 @@
 /**
- * The engine's public API. Game code imports from here; importing it registers every engine
- * component under the name scenes and prefabs use.
+ * The engine's public API: game code imports from here and nowhere deeper. Importing it costs
+ * only its names; an entry calls `registerEngineComponents()` before it loads a scene. What is
+ * not listed here is the engine's own and free to change.
  */
 export type {
   AudioBackend,
@@ -17,8 +18,10 @@ export type {
   TimerHandle,
 } from './backends';
 export { env } from './env';
+export { logError, logInfo, logWarn } from './log';
 export { SeededRandom } from './random';
-export * from './math';
+export { clamp, colorToHex, parseColor } from './math';
+export type { Color, Mat2D, Rect, Size, Vec2 } from './math';
 export { computeFit, DESIGN_HEIGHT, DESIGN_WIDTH } from './view';
 export type { ViewFit } from './view';
 
@@ -26,6 +29,7 @@ export { Node, NodeEvent } from './node';
 export type { AnyComponentType } from './node';
 export { Component } from './component';
 export type { TimerCallback } from './component';
+export { registerEngineComponents } from './components';
 export { getComponentClass, getComponentName, registerComponent, registeredComponentNames } from './registry';
 export type { ComponentClass } from './registry';
 export { Director, FRAME_TIME } from './director';
@@ -41,16 +45,67 @@ export {
   SpriteFrame,
   TextAsset,
 } from './assets';
-export type { PaintedCanvas } from './assets';
-export type { AssetKind, LoadCallback } from './assets';
+export type { AssetKind, LoadCallback, PaintedCanvas } from './assets';
 export { Prefab, SceneAsset } from './prefab';
 export { AssetFormatError } from './validate';
 export type { ComponentData, NodeData, OverrideData, ValidationIssue } from './validate';
 
 export { Action, ActionManager } from './actions';
-export * from './tweens';
-export * from './easing';
-export * from './animation';
+export {
+  callFunc,
+  delayTime,
+  fadeIn,
+  fadeOut,
+  fadeTo,
+  moveBy,
+  moveTo,
+  removeSelf,
+  repeat,
+  repeatForever,
+  rotateBy,
+  rotateTo,
+  scaleBy,
+  scaleTo,
+  sequence,
+  spawn,
+  speed,
+} from './tweens';
+export type { CallFuncFn } from './tweens';
+export {
+  constant,
+  easeBackIn,
+  easeBackOut,
+  easeBounceIn,
+  easeBounceOut,
+  easeCubicActionIn,
+  easeCubicActionInOut,
+  easeCubicActionOut,
+  easeElasticOut,
+  easeExponentialIn,
+  easeExponentialOut,
+  easeIn,
+  easeInOut,
+  easeOut,
+  easeQuadraticActionIn,
+  easeQuadraticActionInOut,
+  easeQuadraticActionOut,
+  easeQuarticActionOut,
+  easeSineIn,
+  easeSineInOut,
+  easeSineOut,
+  EASING_BY_NAME,
+  EASING_NAMES,
+  linear,
+} from './easing';
+export type { EaseFn } from './easing';
+export { Animation, AnimationClip, AnimationEvent, AnimationState, WrapMode } from './animation';
+export type {
+  AnimationEventType,
+  AnimationListener,
+  ClipOptions,
+  ClipTrack,
+  TrackProperty,
+} from './animation';
 
 export { TouchEvent } from './touch';
 export type { TouchPhase } from './touch';
@@ -58,6 +113,28 @@ export { InputManager, MOUSE_TOUCH_ID, NodeMouseEvent, POINTER_EVENT_TYPES } fro
 export type { MousePhase } from './input';
 export { BoxCollider, CollisionManager } from './collision';
 export { ViewCamera } from './camera';
-
-export * from './widgets/index';
 export { NodePool } from './pool';
+
+export { Button } from './widgets/button';
+export type { ButtonState, ButtonTransition } from './widgets/button';
+export { EditBox } from './widgets/editBox';
+export type { EditBoxInputMode } from './widgets/editBox';
+export type { EventHandler } from './widgets/eventHandler';
+export { Label } from './widgets/label';
+export type { HorizontalAlign, LabelOverflow, VerticalAlign } from './widgets/label';
+export { Layout } from './widgets/layout';
+export type { LayoutResizeMode, LayoutType } from './widgets/layout';
+export { Mask } from './widgets/mask';
+export { ParticleSystem } from './widgets/particleSystem';
+export { ProgressBar } from './widgets/progressBar';
+export type { ProgressBarMode } from './widgets/progressBar';
+export { RichText } from './widgets/richText';
+export type { RichTextLine, RichTextRun } from './widgets/richText';
+export { ScrollView } from './widgets/scrollView';
+export type { ScrollViewEvent } from './widgets/scrollView';
+export { Slider } from './widgets/slider';
+export type { SliderDirection } from './widgets/slider';
+export { Sprite } from './widgets/sprite';
+export type { SpriteInsets, SpriteSizeMode, SpriteType } from './widgets/sprite';
+export { Widget } from './widgets/widget';
+export type { WidgetAlignMode } from './widgets/widget';

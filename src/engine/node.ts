@@ -1,10 +1,11 @@
 import type { Action } from './actions';
 import type { Component } from './component';
 import { env } from './env';
+import { logError, safeCall } from './log';
 import type { Color, Mat2D, Vec2 } from './math';
 import { DEG_TO_RAD, identity, invert, multiply, transformPoint } from './math';
 import type { ComponentClass } from './registry';
-import { getComponentClass, getComponentName, isComponentNamed } from './registry';
+import { getComponentClass, isComponentNamed } from './registry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners take whatever the emitter passes
 type Listener = (...args: any[]) => void;
@@ -721,26 +722,4 @@ export class Node {
 
 function matches(c: Component, type: string | AnyComponentType<Component>): boolean {
   return typeof type === 'string' ? isComponentNamed(c, type) : c instanceof type;
-}
-
-type Hook = 'onLoad' | 'onEnable' | 'onDisable' | 'onDestroy' | 'start';
-
-/** @internal runs a lifecycle hook; a throwing hook is logged with the node's path. */
-export function safeCall(c: Component, hook: Hook): void {
-  const fn = c[hook];
-  if (!fn) return;
-  try {
-    fn.call(c);
-  } catch (err) {
-    logError(
-      `${getComponentName(c.constructor as ComponentClass)}.${hook} failed on ${c.node?.path ?? '?'}`,
-      err,
-    );
-  }
-}
-
-export function logError(what: string, err: unknown): void {
-  const detail = err instanceof Error ? (err.stack ?? err.message) : String(err);
-  if (env.installed) env.log.error(`${what}: ${detail}`);
-  else console.error(what, err);
 }

@@ -1,5 +1,5 @@
 import type { Component, TimerCallback } from './component';
-import { logError } from './node';
+import { logError } from './log';
 
 interface Timer {
   owner: Component;

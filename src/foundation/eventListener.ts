@@ -1,4 +1,4 @@
-import { logError, logInfo } from './log';
+import { logError, logInfo } from '../engine/index';
 
 /** Event name to the tuple of arguments its raisers pass. */
 export type EventMapBase = { [name: string]: unknown[] };

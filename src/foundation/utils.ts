@@ -1,4 +1,4 @@
-import { env } from '../engine/env';
+import { env } from '../engine/index';
 import { defineMember, isPlainMap } from './plainData';
 
 /** Free functions on plain data, random picks, local calendar days, display formats, encodings. */

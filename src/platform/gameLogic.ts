@@ -1,11 +1,10 @@
 import type { PlayerData } from '../data/playerData';
 import { playerData } from '../data/playerData';
-import type { HostClock, TimerHandle } from '../engine/backends';
-import { env } from '../engine/env';
+import type { HostClock, TimerHandle } from '../engine/index';
+import { env, logError, logInfo, logWarn } from '../engine/index';
 import type { ClientEvent } from '../foundation/clientEvent';
 import { clientEvent } from '../foundation/clientEvent';
 import { constants } from '../foundation/constants';
-import { logError, logInfo, logWarn } from '../foundation/log';
 import { createPlainMap, hasOwn, isPlainMap, isUnsafeKey } from '../foundation/plainData';
 import type { RewardDescription } from '../foundation/records';
 import { uiManager } from '../ui/uiManager';

@@ -1,5 +1,4 @@
-import { env } from '../engine/env';
-import { logError } from '../foundation/log';
+import { env, logError } from '../engine/index';
 import { hostSettings } from './hostSettings';
 import { postText, requestAborter } from './hosts/webClient';
 

@@ -4,6 +4,8 @@ import {
   Component,
   env,
   Label as LabelClass,
+  logError,
+  logInfo,
   Node,
   NodeEvent,
   registerComponent,
@@ -12,7 +14,6 @@ import {
 import { playerData } from '../data/playerData';
 import { clientEvent } from '../foundation/clientEvent';
 import { constants } from '../foundation/constants';
-import { logError, logInfo } from '../foundation/log';
 import { getRandomInt } from '../foundation/utils';
 import { gameLogic } from '../platform/gameLogic';
 import { audioManager } from '../ui/audioManager';

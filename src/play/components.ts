@@ -1,5 +1,5 @@
-// Importing this registers every component that the game scene and the run's prefabs name.
-import '../engine/index';
+// Importing this registers every game component that the game scene and the run's prefabs name;
+// the engine's own are registered by the entry.
 import '../ui/components';
 import './LevelUnit';
 import './Role';

@@ -1,5 +1,4 @@
-import { env } from '../engine/index';
-import { logError, logWarn } from '../foundation/log';
+import { env, logError, logWarn } from '../engine/index';
 import { getSceneManager } from '../ui/sceneManager';
 
 export const MENU_SCENE = 'main';

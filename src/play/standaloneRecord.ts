@@ -1,6 +1,6 @@
 import { configuration } from '../data/configuration';
 import { playerData } from '../data/playerData';
-import { logWarn } from '../foundation/log';
+import { logWarn } from '../engine/index';
 import { audioManager } from '../ui/audioManager';
 
 /**

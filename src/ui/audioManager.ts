@@ -1,7 +1,6 @@
 import type { AudioClip, PlayOptions } from '../engine/index';
-import { env } from '../engine/index';
+import { env, logInfo } from '../engine/index';
 import { configuration } from '../data/configuration';
-import { logInfo } from '../foundation/log';
 import { resourceUtil } from './resourceUtil';
 
 /** Global entries of the local store; saves rely on these texts, so they never change. */

@@ -1,8 +1,7 @@
 import type { Label, Node, ProgressBar, SpriteFrame } from '../engine/index';
-import { Component, env, registerComponent, Sprite } from '../engine/index';
+import { Component, env, logError, registerComponent, Sprite } from '../engine/index';
 import { localConfig } from '../data/localConfig';
 import { constants } from '../foundation/constants';
-import { logError } from '../foundation/log';
 import type { LoadingCallback, LoadTask } from './loadTasks';
 import { callTask } from './loadTasks';
 

@@ -1,6 +1,5 @@
 import type { AssetKind, JsonAsset, Node, Prefab, SpriteFrame, TextAsset } from '../engine/index';
-import { env, Sprite } from '../engine/index';
-import { logError } from '../foundation/log';
+import { env, logError, Sprite } from '../engine/index';
 import { findCanvas } from './canvas';
 
 export type ResCallback<T> = (err: Error | null, res: T | null) => void;

@@ -1,8 +1,7 @@
 import type { Node, Prefab } from '../engine/index';
-import { Component, env, registerComponent } from '../engine/index';
+import { Component, env, logError, registerComponent } from '../engine/index';
 import { clientEvent } from '../foundation/clientEvent';
 import { constants } from '../foundation/constants';
-import { logError } from '../foundation/log';
 import { findCanvas } from './canvas';
 import type { LoadingCallback, LoadTask, TaskDone } from './loadTasks';
 import { runTasks } from './loadTasks';

@@ -1,18 +1,19 @@
 import type { Node, Vec2 } from '../engine/index';
-import { Label, RichText } from '../engine/index';
 import {
   callFunc,
   delayTime,
   easeBackOut,
   env,
   fadeOut,
+  Label,
+  logError,
   moveBy,
   parseColor,
+  RichText,
   scaleTo,
   sequence,
 } from '../engine/index';
 import { constants } from '../foundation/constants';
-import { logError } from '../foundation/log';
 import { findCanvas } from './canvas';
 import { poolManager } from './poolManager';
 import { resourceUtil } from './resourceUtil';

@@ -8,6 +8,7 @@ import {
   Node,
   Prefab,
   registerComponent,
+  registerEngineComponents,
   registeredComponentNames,
   Sprite,
   SpriteFrame,
@@ -42,8 +43,9 @@ function probeOf(n: Node): FixtureProbe {
   return p;
 }
 
-describe('the engine barrel', () => {
+describe('registerEngineComponents', () => {
   it('registers every engine component under the name files use', () => {
+    registerEngineComponents();
     const names = registeredComponentNames();
     for (const n of [
       'Sprite',

@@ -9,19 +9,17 @@ import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
 import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { TouchEvent } from '../../src/engine/touch';
 import type { Vec2 } from '../../src/engine/math';
-import {
-  Button,
-  createEventHandler,
-  EditBox,
-  Layout,
-  ParticleSystem,
-  ProgressBar,
-  ScrollView,
-  Slider,
-  Sprite,
-  Widget,
-} from '../../src/engine/widgets';
-import type { ScrollViewEvent } from '../../src/engine/widgets';
+import { Button } from '../../src/engine/widgets/button';
+import { EditBox } from '../../src/engine/widgets/editBox';
+import { createEventHandler } from '../../src/engine/widgets/eventHandler';
+import { Layout } from '../../src/engine/widgets/layout';
+import { ParticleSystem } from '../../src/engine/widgets/particleSystem';
+import { ProgressBar } from '../../src/engine/widgets/progressBar';
+import { ScrollView } from '../../src/engine/widgets/scrollView';
+import type { ScrollViewEvent } from '../../src/engine/widgets/scrollView';
+import { Slider } from '../../src/engine/widgets/slider';
+import { Sprite } from '../../src/engine/widgets/sprite';
+import { Widget } from '../../src/engine/widgets/widget';
 import type { NodeBox } from './support';
 import { bareScene, boxNode } from './support';
 

@@ -2,8 +2,10 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Director } from '../../src/engine/director';
 import { Node } from '../../src/engine/node';
-import { Label, parseRichText, RichText } from '../../src/engine/widgets';
-import type { RichTextLine } from '../../src/engine/widgets';
+import { Label } from '../../src/engine/widgets/label';
+import { RichText } from '../../src/engine/widgets/richText';
+import type { RichTextLine } from '../../src/engine/widgets/richText';
+import { parseRichText } from '../../src/engine/widgets/richTextMarkup';
 import { bareScene } from './support';
 
 // The fake measurer: latin characters are half the font size wide, CJK characters the full size.

@@ -1,11 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-// What the page's entry registers for the game itself; the gallery and fixtures add their own.
-import '../../src/engine';
+// What the page's entry registers for the game itself (the engine's by a call, the game's by
+// importing their modules); the gallery and fixtures add their own.
+import { registerEngineComponents } from '../../src/engine';
 import '../../src/play/components';
 import '../../src/screens/boot/startGame';
 import { getComponentClass } from '../../src/engine/registry';
+
+registerEngineComponents();
 
 const RESOURCES = join(import.meta.dirname, '../../resources');
 

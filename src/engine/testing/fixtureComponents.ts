@@ -1,9 +1,9 @@
 import type { AudioClip, SpriteFrame } from '../assets';
 import { Component } from '../component';
+import { registerComponent } from '../registry';
 import type { Color } from '../math';
 import type { Node } from '../node';
 import type { Prefab } from '../prefab';
-import { registerComponent } from '../registry';
 
 /**
  * The component of the fixture scene and prefabs: it holds one property of each kind a prefab

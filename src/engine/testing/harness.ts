@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import '../index';
 import './fixtureComponents';
 import { ViewCamera } from '../camera';
+import { registerEngineComponents } from '../components';
 import { Director } from '../director';
 import { env } from '../env';
 import type { Size, Vec2 } from '../math';
@@ -131,6 +131,7 @@ export class TestGame {
 
 /** Installs fresh fake backends and a new director; call `dispose()` after the test. */
 export function bootHeadless(opts: HeadlessOptions = {}): TestGame {
+  registerEngineComponents();
   env.directorOrNull?.shutdown();
   const backends = createFakeBackends(opts);
   env.install(backends);

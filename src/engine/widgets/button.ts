@@ -3,7 +3,6 @@ import { env } from '../env';
 import { parseColor } from '../math';
 import type { Node } from '../node';
 import { NodeEvent } from '../node';
-import { registerComponent } from '../registry';
 import type { TouchEvent } from '../touch';
 import type { EventHandler } from './eventHandler';
 import { emitEvents } from './eventHandler';
@@ -213,5 +212,3 @@ export class Button extends Component {
     this._scaling = false;
   }
 }
-
-registerComponent('Button', Button);

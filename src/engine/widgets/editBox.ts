@@ -1,6 +1,5 @@
 import { Component } from '../component';
 import { NodeEvent } from '../node';
-import { registerComponent } from '../registry';
 import type { TouchEvent } from '../touch';
 import type { EventHandler } from './eventHandler';
 import { emitEvents } from './eventHandler';
@@ -125,5 +124,3 @@ export class EditBox extends Component {
     if (containsScreenPoint(this.node, ev.location)) this.beginEditing();
   }
 }
-
-registerComponent('EditBox', EditBox);

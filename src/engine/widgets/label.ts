@@ -1,6 +1,5 @@
 import { Component } from '../component';
 import { env } from '../env';
-import { registerComponent } from '../registry';
 import { toFinite, toText, watchProp } from './props';
 import { layoutLines } from './textLayout';
 
@@ -132,5 +131,3 @@ export class Label extends Component {
     ).map((l) => ({ text: l.parts.map((p) => p.text).join(''), width: l.width }));
   }
 }
-
-registerComponent('Label', Label);

@@ -1,6 +1,5 @@
 import { Component } from '../component';
 import type { Node } from '../node';
-import { registerComponent } from '../registry';
 
 export type LayoutType = 'none' | 'horizontal' | 'vertical' | 'grid';
 export type LayoutResizeMode = 'none' | 'container';
@@ -177,5 +176,3 @@ export class Layout extends Component {
     return true;
   }
 }
-
-registerComponent('Layout', Layout);

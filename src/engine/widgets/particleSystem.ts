@@ -3,7 +3,6 @@ import { Component } from '../component';
 import { env } from '../env';
 import type { Color, Vec2 } from '../math';
 import { parseColor } from '../math';
-import { registerComponent } from '../registry';
 
 /** One particle as the renderer draws it, in the node's space. */
 export interface ParticleView {
@@ -192,5 +191,3 @@ class ParsedColor {
     return this._color;
   }
 }
-
-registerComponent('ParticleSystem', ParticleSystem);

@@ -1,5 +1,4 @@
 import { Component } from '../component';
-import { registerComponent } from '../registry';
 import { toFinite, toUnit, watchProp } from './props';
 import type { Sprite } from './sprite';
 
@@ -46,5 +45,3 @@ export class ProgressBar extends Component {
     }
   }
 }
-
-registerComponent('ProgressBar', ProgressBar);

@@ -1,7 +1,6 @@
 import { Component } from '../component';
 import { env } from '../env';
 import { colorToHex } from '../math';
-import { registerComponent } from '../registry';
 import type { HorizontalAlign } from './label';
 import { toFinite, toText, watchProp } from './props';
 import type { RichStyle } from './richTextMarkup';
@@ -114,5 +113,3 @@ export class RichText extends Component {
     this.node.setContentSize(this.measuredWidth, this.measuredHeight);
   }
 }
-
-registerComponent('RichText', RichText);

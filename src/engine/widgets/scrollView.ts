@@ -3,7 +3,6 @@ import { env } from '../env';
 import type { Vec2 } from '../math';
 import type { Node } from '../node';
 import { NodeEvent } from '../node';
-import { registerComponent } from '../registry';
 import { TouchEvent } from '../touch';
 import type { EventHandler } from './eventHandler';
 import { emitEvents } from './eventHandler';
@@ -464,5 +463,3 @@ export class ScrollView extends Component {
 function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
 }
-
-registerComponent('ScrollView', ScrollView);

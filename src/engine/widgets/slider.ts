@@ -2,7 +2,6 @@ import { Component } from '../component';
 import type { Vec2 } from '../math';
 import type { Node } from '../node';
 import { NodeEvent } from '../node';
-import { registerComponent } from '../registry';
 import type { TouchEvent } from '../touch';
 import type { EventHandler } from './eventHandler';
 import { emitEvents } from './eventHandler';
@@ -125,5 +124,3 @@ export class Slider extends Component {
     }
   }
 }
-
-registerComponent('Slider', Slider);

@@ -1,6 +1,5 @@
 import type { SpriteFrame } from '../assets';
 import { Component } from '../component';
-import { registerComponent } from '../registry';
 import { watchProp } from './props';
 
 export type SpriteType = 'simple' | 'sliced' | 'tiled';
@@ -42,5 +41,3 @@ export class Sprite extends Component {
     this.node.setContentSize(f.width, f.height);
   }
 }
-
-registerComponent('Sprite', Sprite);

@@ -2,7 +2,6 @@ import { Component } from '../component';
 import { env } from '../env';
 import type { Vec2 } from '../math';
 import type { Node } from '../node';
-import { registerComponent } from '../registry';
 
 export type WidgetAlignMode = 'once' | 'onWindowResize' | 'always';
 
@@ -121,5 +120,3 @@ function depth(n: Node): number {
   for (let p = n.parent; p; p = p.parent) d++;
   return d;
 }
-
-registerComponent('Widget', Widget);

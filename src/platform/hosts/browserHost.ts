@@ -1,4 +1,4 @@
-import { logWarn } from '../../foundation/log';
+import { logWarn } from '../../engine/index';
 import { hostOpen } from './hostGlobals';
 
 /** No host around the game (a desktop browser, or a run under tests). */

@@ -1,4 +1,4 @@
-import { logError, logInfo, logWarn } from '../../foundation/log';
+import { logError, logInfo, logWarn } from '../../engine/index';
 import type {
   MiniGameApi,
   OpenDataContext,

@@ -1,4 +1,4 @@
-import { logError } from '../../foundation/log';
+import { logError } from '../../engine/index';
 import type { NativeMethod } from '../hostSettings';
 import type { NativeReflection } from './hostApi';
 

@@ -1,6 +1,6 @@
 import type { DocumentStorage, HostPlatformInfo } from '../../data/documentStorage';
 import { KeyValueDocumentStorage, STORE_KEY } from '../../data/documentStorage';
-import { logWarn } from '../../foundation/log';
+import { logWarn } from '../../engine/index';
 import { hostSettings } from '../hostSettings';
 import type { NativeFileUtils } from './hostApi';
 import { hostOS, isNativeHost, nativeFileUtils } from './hostGlobals';

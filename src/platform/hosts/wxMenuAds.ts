@@ -1,4 +1,4 @@
-import { logError, logInfo, logWarn } from '../../foundation/log';
+import { logError, logInfo, logWarn } from '../../engine/index';
 import { hostSettings } from '../hostSettings';
 import type { BannerAd, RewardedVideoAd } from './hostApi';
 import { miniGameApi } from './hostGlobals';

@@ -1,11 +1,9 @@
-import type { Animation, Node, Prefab, SpriteFrame } from '../../engine/index';
-import { Component, registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
+import type { Animation, Label, Node, Prefab, SpriteFrame } from '../../engine/index';
+import { Component, logError, registerComponent } from '../../engine/index';
 import { localConfig } from '../../data/localConfig';
 import { playerData } from '../../data/playerData';
 import type { PropRow } from '../../data/tableRows';
 import { clientEvent } from '../../foundation/clientEvent';
-import { logError } from '../../foundation/log';
 import { formatMoney, objectToArray } from '../../foundation/utils';
 import { uiManager } from '../../ui/uiManager';
 import { BirdShopItem } from './birdShopItem';

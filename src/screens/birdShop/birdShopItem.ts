@@ -1,7 +1,5 @@
-import type { Node, SpriteFrame } from '../../engine/index';
+import type { Label, Node, Sprite, SpriteFrame } from '../../engine/index';
 import { Component, registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
-import type { Sprite } from '../../engine/widgets/sprite';
 import { playerData } from '../../data/playerData';
 import type { PropRow } from '../../data/tableRows';
 import { clientEvent } from '../../foundation/clientEvent';

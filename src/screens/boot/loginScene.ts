@@ -1,9 +1,8 @@
 import type { Node } from '../../engine/index';
-import { Component, env, registerComponent } from '../../engine/index';
+import { Component, env, logError, logInfo, registerComponent } from '../../engine/index';
 import { playerData } from '../../data/playerData';
 import { clientEvent } from '../../foundation/clientEvent';
 import { constants } from '../../foundation/constants';
-import { logError, logInfo } from '../../foundation/log';
 import type { LoginResult } from '../../platform/gameLogic';
 import { gameLogic } from '../../platform/gameLogic';
 import type { TaskDone } from '../../ui/loadTasks';

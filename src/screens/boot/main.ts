@@ -1,9 +1,8 @@
-import { Component, env, registerComponent } from '../../engine/index';
+import { Component, env, logError, logWarn, registerComponent } from '../../engine/index';
 import { localConfig } from '../../data/localConfig';
 import { playerData } from '../../data/playerData';
 import { clientEvent } from '../../foundation/clientEvent';
 import { constants } from '../../foundation/constants';
-import { logError, logWarn } from '../../foundation/log';
 import { gameLogic } from '../../platform/gameLogic';
 import { audioManager } from '../../ui/audioManager';
 import { uiManager } from '../../ui/uiManager';

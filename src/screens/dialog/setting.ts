@@ -1,7 +1,5 @@
-import type { SpriteFrame } from '../../engine/index';
+import type { Label, Sprite, SpriteFrame } from '../../engine/index';
 import { registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
-import type { Sprite } from '../../engine/widgets/sprite';
 import { localConfig } from '../../data/localConfig';
 import { AudioSwitchPanel } from '../../ui/audioSwitches';
 import { uiManager } from '../../ui/uiManager';

@@ -1,8 +1,7 @@
 import type { SpriteFrame } from '../../engine/index';
-import { Component, Label, Node, registerComponent, Sprite } from '../../engine/index';
+import { Component, Label, logError, Node, registerComponent, Sprite } from '../../engine/index';
 import { playerData } from '../../data/playerData';
 import type { PropRow } from '../../data/tableRows';
-import { logError } from '../../foundation/log';
 import { ButtonEx } from '../../ui/widgets/buttonEx';
 import type { PropItem } from '../props/propItem';
 import { propRow } from '../props/propTexts';

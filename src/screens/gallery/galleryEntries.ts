@@ -1,10 +1,9 @@
 import type { Node } from '../../engine/index';
-import { env } from '../../engine/index';
+import { env, logInfo } from '../../engine/index';
 import { playerData } from '../../data/playerData';
 import type { TaskRow } from '../../data/tableRows';
 import { localConfig } from '../../data/localConfig';
 import { constants } from '../../foundation/constants';
-import { logInfo } from '../../foundation/log';
 import type { RewardDescription } from '../../foundation/records';
 import { gameLogic } from '../../platform/gameLogic';
 import { LoadingUI } from '../../ui/loadingUI';

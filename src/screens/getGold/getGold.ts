@@ -1,20 +1,19 @@
-import type { Node, Prefab } from '../../engine/index';
+import type { Label, Node, Prefab } from '../../engine/index';
 import {
-  Component,
   callFunc,
+  Component,
   easeQuarticActionOut,
   env,
+  logError,
   registerComponent,
   rotateBy,
   sequence,
 } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
 import { localConfig } from '../../data/localConfig';
 import { playerData } from '../../data/playerData';
 import type { LotteryRow } from '../../data/tableRows';
 import { clientEvent } from '../../foundation/clientEvent';
 import { constants } from '../../foundation/constants';
-import { logError } from '../../foundation/log';
 import { formatMoney, objectToArray } from '../../foundation/utils';
 import { gameLogic } from '../../platform/gameLogic';
 import { audioManager } from '../../ui/audioManager';

@@ -1,7 +1,5 @@
-import type { Color, Node, SpriteFrame } from '../../engine/index';
+import type { Color, Label, Node, Sprite, SpriteFrame } from '../../engine/index';
 import { Component, parseColor, registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
-import type { Sprite } from '../../engine/widgets/sprite';
 import type { LotteryRow } from '../../data/tableRows';
 import { constants } from '../../foundation/constants';
 import type { RewardDescription } from '../../foundation/records';

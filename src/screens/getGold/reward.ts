@@ -1,11 +1,8 @@
-import type { Animation, Node, SpriteFrame } from '../../engine/index';
-import { AnimationEvent, Component, registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
-import type { Sprite } from '../../engine/widgets/sprite';
+import type { Animation, Label, Node, Sprite, SpriteFrame } from '../../engine/index';
+import { AnimationEvent, Component, logError, registerComponent } from '../../engine/index';
 import { localConfig } from '../../data/localConfig';
 import type { PropRow } from '../../data/tableRows';
 import { constants } from '../../foundation/constants';
-import { logError } from '../../foundation/log';
 import type { RewardDescription } from '../../foundation/records';
 import { gameLogic } from '../../platform/gameLogic';
 import { LanguageData } from '../../ui/localisation/localisation';

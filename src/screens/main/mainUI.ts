@@ -1,11 +1,8 @@
-import type { Node, SpriteFrame } from '../../engine/index';
-import { Component, registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
-import { Sprite } from '../../engine/widgets/sprite';
+import type { Label, Node, SpriteFrame } from '../../engine/index';
+import { Component, logError, registerComponent, Sprite } from '../../engine/index';
 import { playerData } from '../../data/playerData';
 import { clientEvent } from '../../foundation/clientEvent';
 import { constants } from '../../foundation/constants';
-import { logError } from '../../foundation/log';
 import { formatMoney } from '../../foundation/utils';
 import { gameLogic } from '../../platform/gameLogic';
 import type { BannerAd, RewardedVideoAd } from '../../platform/hosts/hostApi';

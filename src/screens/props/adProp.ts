@@ -1,6 +1,5 @@
-import type { Node, SpriteFrame } from '../../engine/index';
+import type { Node, Sprite, SpriteFrame } from '../../engine/index';
 import { Component, registerComponent } from '../../engine/index';
-import type { Sprite } from '../../engine/widgets/sprite';
 import { constants } from '../../foundation/constants';
 import { gameLogic } from '../../platform/gameLogic';
 import { uiManager } from '../../ui/uiManager';

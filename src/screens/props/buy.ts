@@ -1,12 +1,15 @@
-import type { Color, Node, SpriteFrame } from '../../engine/index';
-import { Animation, AnimationEvent, Component, parseColor, registerComponent } from '../../engine/index';
-import type { Button } from '../../engine/widgets/button';
-import type { Label } from '../../engine/widgets/label';
-import type { Sprite } from '../../engine/widgets/sprite';
+import type { Button, Color, Label, Node, Sprite, SpriteFrame } from '../../engine/index';
+import {
+  Animation,
+  AnimationEvent,
+  Component,
+  logError,
+  parseColor,
+  registerComponent,
+} from '../../engine/index';
 import { playerData } from '../../data/playerData';
 import { clientEvent } from '../../foundation/clientEvent';
 import { constants } from '../../foundation/constants';
-import { logError } from '../../foundation/log';
 import { formatMoney } from '../../foundation/utils';
 import { gameLogic } from '../../platform/gameLogic';
 import { resourceUtil } from '../../ui/resourceUtil';

@@ -1,8 +1,5 @@
-import type { SpriteFrame } from '../../engine/index';
-import { Component, registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
-import type { Sprite } from '../../engine/widgets/sprite';
-import { logError } from '../../foundation/log';
+import type { Label, Sprite, SpriteFrame } from '../../engine/index';
+import { Component, logError, registerComponent } from '../../engine/index';
 import { propDesc, propName, propRow } from './propTexts';
 
 /** A panel that describes one prop: its name, what it does and its picture. */

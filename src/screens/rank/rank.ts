@@ -1,7 +1,5 @@
-import type { Node } from '../../engine/index';
-import { Component, frameFromCanvas, registerComponent } from '../../engine/index';
-import type { Sprite } from '../../engine/widgets/sprite';
-import { logInfo } from '../../foundation/log';
+import type { Node, Sprite } from '../../engine/index';
+import { Component, frameFromCanvas, logInfo, registerComponent } from '../../engine/index';
 import { gameLogic } from '../../platform/gameLogic';
 import type { SharedCanvas } from '../../platform/hosts/hostApi';
 import { uiManager } from '../../ui/uiManager';

@@ -1,9 +1,7 @@
-import type { Animation, Button, Node } from '../../engine/index';
-import { Component, env, registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
+import type { Animation, Button, Label, Node } from '../../engine/index';
+import { Component, env, logError, registerComponent } from '../../engine/index';
 import { playerData } from '../../data/playerData';
 import { constants } from '../../foundation/constants';
-import { logError } from '../../foundation/log';
 import { formatTimeForMillisecond } from '../../foundation/utils';
 import { gameLogic } from '../../platform/gameLogic';
 import { uiManager } from '../../ui/uiManager';

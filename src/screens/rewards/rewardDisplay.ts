@@ -1,6 +1,4 @@
-import type { SpriteFrame } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
-import type { Sprite } from '../../engine/widgets/sprite';
+import type { Label, Sprite, SpriteFrame } from '../../engine/index';
 import { constants } from '../../foundation/constants';
 import { resourceUtil } from '../../ui/resourceUtil';
 

@@ -1,11 +1,9 @@
-import type { Node, Prefab } from '../../engine/index';
-import { Component, env, registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
+import type { Label, Node, Prefab } from '../../engine/index';
+import { Component, env, logError, registerComponent } from '../../engine/index';
 import { localConfig } from '../../data/localConfig';
 import { playerData } from '../../data/playerData';
 import type { TaskRow } from '../../data/tableRows';
 import { constants } from '../../foundation/constants';
-import { logError } from '../../foundation/log';
 import { formatTimeForMillisecond } from '../../foundation/utils';
 import { uiManager } from '../../ui/uiManager';
 import type { TaskTemplate } from './taskItem';

@@ -1,8 +1,5 @@
-import type { Node, SpriteFrame } from '../../engine/index';
+import type { Label, Node, ProgressBar, Sprite, SpriteFrame } from '../../engine/index';
 import { Component, registerComponent } from '../../engine/index';
-import type { Label } from '../../engine/widgets/label';
-import type { ProgressBar } from '../../engine/widgets/progressBar';
-import type { Sprite } from '../../engine/widgets/sprite';
 import { playerData } from '../../data/playerData';
 import type { TaskRow } from '../../data/tableRows';
 import { clientEvent } from '../../foundation/clientEvent';

@@ -1,7 +1,4 @@
-import { Component } from '../../engine/component';
-import { registerComponent } from '../../engine/registry';
-import { Label } from '../../engine/widgets/label';
-import { logError } from '../../foundation/log';
+import { Component, Label, logError, registerComponent } from '../../engine/index';
 import { LanguageData } from './LanguageData';
 
 /** Keeps the node's label showing the text of `dataID` in the current language. */

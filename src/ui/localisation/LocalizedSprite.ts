@@ -1,8 +1,5 @@
-import type { SpriteFrame } from '../../engine/assets';
-import { Component } from '../../engine/component';
-import { registerComponent } from '../../engine/registry';
-import { Sprite } from '../../engine/widgets/sprite';
-import { logError } from '../../foundation/log';
+import type { SpriteFrame } from '../../engine/index';
+import { Component, logError, registerComponent, Sprite } from '../../engine/index';
 import { i18n } from './languages';
 
 /** A picture for one language code. */

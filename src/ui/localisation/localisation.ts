@@ -1,5 +1,5 @@
-import { env } from '../../engine/env';
-import type { AnyComponentType, Node } from '../../engine/node';
+import type { AnyComponentType, Node } from '../../engine/index';
+import { env } from '../../engine/index';
 import type { LocalizedRenderer } from './LanguageData';
 import { LanguageData } from './LanguageData';
 import { LocalizedLabel } from './LocalizedLabel';

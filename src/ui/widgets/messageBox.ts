@@ -1,5 +1,5 @@
-import { Component, registerComponent } from '../../engine/index';
 import type { Label } from '../../engine/index';
+import { Component, registerComponent } from '../../engine/index';
 import { MESSAGE_BOX_PATH, uiManager } from '../uiManager';
 
 type Action = (() => void) | null | undefined;
