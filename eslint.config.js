@@ -9,6 +9,12 @@ const browserOnly = [
   { name: 'navigator', message: 'Use an engine interface; browser access lives in src/engine/web/.' },
 ];
 
+// Pictures and canvases come from PixiJS's DOM adapter, which each shell sets.
+const domConstructors = [
+  { name: 'Image', message: 'Use DOMAdapter.get().createImage().' },
+  { name: 'HTMLCanvasElement', message: 'Use DOMAdapter.get().createCanvas().' },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'test-results/**', 'resources/**'] },
   js.configs.recommended,
@@ -23,8 +29,13 @@ export default tseslint.config(
     },
   },
   {
+    // The renderer draws for the browser and the mini-game shell alike: PixiJS yes, the DOM no.
+    files: ['src/engine/pixi/**/*.ts'],
+    rules: { 'no-restricted-globals': ['error', ...browserOnly, ...domConstructors] },
+  },
+  {
     files: ['src/**/*.ts'],
-    ignores: ['src/engine/web/**', 'src/main.ts', 'src/platform/hosts/**'],
+    ignores: ['src/engine/web/**', 'src/engine/pixi/**', 'src/main.ts', 'src/platform/hosts/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': [
@@ -33,7 +44,10 @@ export default tseslint.config(
         { object: 'Date', property: 'now', message: 'Use the injected clock.' },
         { object: 'performance', property: 'now', message: 'Use the injected clock.' },
       ],
-      'no-restricted-imports': ['error', { paths: ['pixi.js', 'howler'], patterns: ['**/engine/web/**'] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: ['pixi.js', 'howler'], patterns: ['**/engine/web/**', '**/engine/pixi/**'] },
+      ],
     },
   },
 );

@@ -72,6 +72,8 @@ function packagedResourceNames(): Plugin {
 
 const shim = (file: string): string =>
   fileURLToPath(new URL(`./src/engine/web/shims/${file}`, import.meta.url));
+const pixiShim = (file: string): string =>
+  fileURLToPath(new URL(`./src/engine/pixi/shims/${file}`, import.meta.url));
 const pixiLib = posixPath(new URL('./node_modules/pixi.js/lib', import.meta.url));
 
 /** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */
@@ -105,7 +107,7 @@ function pixiCanvasApart(): Plugin {
       const target = posix.relative(pixiLib, posix.join(posix.dirname(from), source));
       const lighter = PIXI_FOR_IMPORTER.find(([by, of]) => by === fromLib && of === target);
       const ours = lighter ? lighter[2] : PIXI_SETUP[target];
-      return ours ? shim(`pixi/${ours}`) : null;
+      return ours ? pixiShim(`pixi/${ours}`) : null;
     },
   };
 }
@@ -123,8 +125,8 @@ export default defineConfig({
       { find: /^object\.entries$/, replacement: shim('objectEntries.cjs') },
       { find: /^hasown$/, replacement: shim('hasOwn.cjs') },
       // PixiJS through an entry of our own that loads only what the renderer draws with.
-      { find: /^pixi\.js$/, replacement: shim('pixi.mjs') },
-      { find: /^pixi\.js\/unsafe-eval$/, replacement: shim('pixiNoEval.mjs') },
+      { find: /^pixi\.js$/, replacement: pixiShim('pixi.mjs') },
+      { find: /^pixi\.js\/unsafe-eval$/, replacement: pixiShim('pixiNoEval.mjs') },
       { find: /^pixi\.js\/lib\/(.*)$/, replacement: `${pixiLib}/$1` },
       // Howler without its spatial-audio plugin, which the game does not use.
       {

@@ -9,7 +9,7 @@ import { constants } from '../../src/foundation/constants';
 import { GameManager } from '../../src/play/GameManager';
 import { gameLogic } from '../../src/platform/gameLogic';
 import { startGame } from '../../src/screens/boot/startGame';
-import { RectMask } from '../../src/engine/web/renderer/rects';
+import { RectMask } from '../../src/engine/pixi/rects';
 import { startShell } from '../../src/engine/web/shell';
 import type { Shell } from '../../src/engine/web/shell';
 import { uiManager } from '../../src/ui/uiManager';

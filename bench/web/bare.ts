@@ -1,6 +1,6 @@
 import 'pixi.js/unsafe-eval';
 import { autoDetectRenderer, Container, ImageSource, Sprite, Text, Texture } from 'pixi.js';
-import { FONT_FAMILIES } from '../../src/engine/web/fonts';
+import { FONT_FAMILIES } from '../../src/engine/pixi/fonts';
 import { labelText, LABELS, makeMovers, moveOnce, PICTURES, runFrames, SPRITES, VIEW } from './benchScene';
 
 // The same packaged picture as the engine page, found the same way.

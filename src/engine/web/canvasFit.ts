@@ -1,6 +1,6 @@
 import type { Director } from '../director';
-import type { CanvasLayout } from './canvasLayout';
-import { layoutCanvas } from './canvasLayout';
+import type { CanvasLayout } from '../pixi/canvasLayout';
+import { layoutCanvas } from '../pixi/canvasLayout';
 
 export type LayoutListener = (layout: CanvasLayout) => void;
 

@@ -4,11 +4,11 @@ import type { Mat2D } from '../math';
 import { identity, multiply, transformPoint } from '../math';
 import type { Node } from '../node';
 import type { CanvasFit } from './canvasFit';
-import type { CanvasLayout } from './canvasLayout';
-import { designToWindow } from './canvasLayout';
+import type { CanvasLayout } from '../pixi/canvasLayout';
+import { designToWindow } from '../pixi/canvasLayout';
 import type { FrameLoop } from './frameLoop';
 import type { PageLifecycle } from './pageLifecycle';
-import type { SceneRenderer } from './renderer/sceneRenderer';
+import type { SceneRenderer } from '../pixi/sceneRenderer';
 import type { HowlerAudio } from './webAudio';
 
 export interface ScreenRect {

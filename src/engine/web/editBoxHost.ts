@@ -3,7 +3,7 @@ import type { EditBox, EditBoxHost, EditBoxInputMode } from '../widgets/editBox'
 import { EditBox as EditBoxClass } from '../widgets/editBox';
 import type { CanvasFit } from './canvasFit';
 import { nodeScreenRect } from './debugHandle';
-import { FONT_STACK_CSS } from './fonts';
+import { FONT_STACK_CSS } from '../pixi/fonts';
 
 export interface EditBoxHostParts {
   fit: CanvasFit;

@@ -1,6 +1,6 @@
 import type { InputManager } from '../input';
 import type { CanvasFit } from './canvasFit';
-import { canvasToDesign } from './canvasLayout';
+import { canvasToDesign } from '../pixi/canvasLayout';
 
 /**
  * Pointer Events on the canvas as engine input: the mouse as mouse events (which also drive

@@ -2,7 +2,7 @@ import { Director } from '../director';
 import { env } from '../env';
 import { Widget } from '../widgets/widget';
 import { CanvasFit } from './canvasFit';
-import type { CanvasLayout } from './canvasLayout';
+import type { CanvasLayout } from '../pixi/canvasLayout';
 import type { GameHandle } from './debugHandle';
 import { createGameHandle } from './debugHandle';
 import { installEditBoxHost } from './editBoxHost';
@@ -10,7 +10,7 @@ import { FrameLoop } from './frameLoop';
 import { PageLifecycle } from './pageLifecycle';
 import { PointerInput } from './pointerInput';
 import { setPicturePreparer } from '../assets';
-import { SceneRenderer } from './renderer/sceneRenderer';
+import { SceneRenderer } from '../pixi/sceneRenderer';
 import type { WebBackends } from './webBackends';
 import { createWebBackends } from './webBackends';
 

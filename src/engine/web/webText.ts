@@ -1,5 +1,5 @@
 import type { TextMeasurer, TextStyle } from '../backends';
-import { cssFont } from './fonts';
+import { cssFont } from '../pixi/fonts';
 
 /** Measures with a 2D canvas in the renderer's font stack, so layout matches what is drawn. */
 export class CanvasTextMeasurer implements TextMeasurer {

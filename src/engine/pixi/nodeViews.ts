@@ -1,11 +1,11 @@
 import { Container, Matrix } from 'pixi.js';
-import { ViewCamera } from '../../camera';
-import type { Component } from '../../component';
-import type { Mat2D } from '../../math';
-import { DEG_TO_RAD, identity, invert, multiply } from '../../math';
-import type { Node } from '../../node';
-import type { ComponentClass } from '../../registry';
-import { getComponentClass } from '../../registry';
+import { ViewCamera } from '../camera';
+import type { Component } from '../component';
+import type { Mat2D } from '../math';
+import { DEG_TO_RAD, identity, invert, multiply } from '../math';
+import type { Node } from '../node';
+import type { ComponentClass } from '../registry';
+import { getComponentClass } from '../registry';
 import { RectMask } from './rects';
 import type { DrawContext, Drawable } from './drawables';
 import {

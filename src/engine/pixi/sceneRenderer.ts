@@ -1,15 +1,16 @@
 import 'pixi.js/unsafe-eval';
 import { autoDetectRenderer, Container } from 'pixi.js';
-import type { Renderer } from 'pixi.js';
-import type { Logger } from '../../backends';
-import type { Node } from '../../node';
-import type { CanvasLayout } from '../canvasLayout';
+import type { ICanvas, Renderer } from 'pixi.js';
+import type { Logger } from '../backends';
+import type { Node } from '../node';
+import type { CanvasLayout } from './canvasLayout';
 import type { FrameContext } from './nodeViews';
 import { lookUpClasses, NodeView, refreshClasses } from './nodeViews';
 import { TextureStore } from './textures';
 
 export interface SceneRendererOptions {
-  canvas: HTMLCanvasElement;
+  /** The screen canvas: the page's, or the one a mini-game host gives. */
+  canvas: ICanvas;
   layout: CanvasLayout;
   log: Logger;
   /** Clear colour behind the scene. */
@@ -58,7 +59,7 @@ export class SceneRenderer {
     } catch (err) {
       // The build leaves the canvas renderer's pipes out until they are needed.
       opts.log.warn(`renderer: no WebGL or WebGPU (${String(err)}), drawing with canvas`);
-      await import('../shims/pixi/canvasFallback.mjs');
+      await import('./shims/pixi/canvasFallback.mjs');
       pixi = await autoDetectRenderer({ ...options, preference: 'canvas' });
     }
     return new SceneRenderer(pixi, l, opts.log);

@@ -4,7 +4,7 @@ import {
   designToWindow,
   drawingResolution,
   layoutCanvas,
-} from '../../src/engine/web/canvasLayout';
+} from '../../src/engine/pixi/canvasLayout';
 
 describe('canvas layout', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { Container, NineSliceSprite, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
 import type { TextStyleOptions } from 'pixi.js';
-import type { Color } from '../../math';
-import { DEG_TO_RAD, parseColor } from '../../math';
-import type { Node } from '../../node';
-import { FONT_FAMILIES } from '../fonts';
+import type { Color } from '../math';
+import { DEG_TO_RAD, parseColor } from '../math';
+import type { Node } from '../node';
+import { FONT_FAMILIES } from './fonts';
 import { RectMask, solidRect } from './rects';
 import type { TextureStore } from './textures';
 import type { EditBoxState, LabelState, ParticleState, RichTextState, SpriteState } from './widgetState';

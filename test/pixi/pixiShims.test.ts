@@ -1,6 +1,6 @@
 import { GraphicsContext } from 'pixi.js';
 import { describe, expect, it, vi } from 'vitest';
-import { GraphicsContext as TextStyleDefaults } from '../../src/engine/web/shims/pixi/textStyleDefaults.mjs';
+import { GraphicsContext as TextStyleDefaults } from '../../src/engine/pixi/shims/pixi/textStyleDefaults.mjs';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {

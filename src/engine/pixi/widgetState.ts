@@ -1,8 +1,8 @@
-import type { EditBox } from '../../widgets/editBox';
-import type { Label } from '../../widgets/label';
-import type { ParticleView } from '../../widgets/particleSystem';
-import type { RichText } from '../../widgets/richText';
-import type { Sprite } from '../../widgets/sprite';
+import type { EditBox } from '../widgets/editBox';
+import type { Label } from '../widgets/label';
+import type { ParticleView } from '../widgets/particleSystem';
+import type { RichText } from '../widgets/richText';
+import type { Sprite } from '../widgets/sprite';
 import type { FrameRef } from './textures';
 
 /* What the renderer reads from the widget components: it only looks, never writes. */

@@ -1,5 +1,6 @@
-import { ImageSource, Texture } from 'pixi.js';
-import type { Logger } from '../../backends';
+import { DOMAdapter, ImageSource, Texture } from 'pixi.js';
+import type { ICanvasRenderingContext2D, ImageLike } from 'pixi.js';
+import type { Logger } from '../backends';
 
 /** What the renderer needs of a sprite frame: where to fetch it and its size in design units. */
 export interface FrameRef {
@@ -21,7 +22,7 @@ interface PaintedEntry {
 }
 
 interface Entry {
-  image: HTMLImageElement | null;
+  image: ImageLike | null;
   failed: boolean;
   vector: boolean;
   /** Rasterisation scale of the current pixels (device pixels per design unit). */
@@ -124,8 +125,9 @@ export class TextureStore {
   }
 
   private _load(frame: FrameRef, e: Entry): void {
-    const img = new Image();
-    img.decoding = 'async';
+    // Through the shell's DOM adapter: the mini-game runtime has images but no document.
+    const img = DOMAdapter.get().createImage();
+    if ('decoding' in img) img.decoding = 'async';
     img.src = frame.url;
     e.ready = img
       .decode()
@@ -137,8 +139,8 @@ export class TextureStore {
           e.res = 1;
         }
         this._frameSize.set(e, {
-          width: frame.width > 0 ? frame.width : img.naturalWidth,
-          height: frame.height > 0 ? frame.height : img.naturalHeight,
+          width: frame.width > 0 ? frame.width : naturalSize(img).width,
+          height: frame.height > 0 ? frame.height : naturalSize(img).height,
         });
         e.plain = new Texture({ source: this._source(e, false) });
       })
@@ -165,12 +167,10 @@ export class TextureStore {
     if (side > MAX_SIDE) res *= MAX_SIDE / side;
     const w = Math.max(1, Math.round(size.width * res));
     const h = Math.max(1, Math.round(size.height * res));
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
+    const canvas = DOMAdapter.get().createCanvas(w, h);
     const ctx = canvas.getContext('2d', { willReadFrequently: grey });
     if (ctx) {
-      ctx.drawImage(img, 0, 0, w, h);
+      ctx.drawImage(img as unknown as CanvasImageSource, 0, 0, w, h);
       if (grey) toGrey(ctx, w, h);
     }
     e.res = res;
@@ -181,8 +181,14 @@ export class TextureStore {
   }
 }
 
+/** The picture's own pixel size (an image of the DOM knows it apart from its drawn size). */
+function naturalSize(img: ImageLike): { width: number; height: number } {
+  const n = img as Partial<Pick<HTMLImageElement, 'naturalWidth' | 'naturalHeight'>>;
+  return { width: n.naturalWidth ?? img.width, height: n.naturalHeight ?? img.height };
+}
+
 /** Luminance grey, alpha kept. */
-function toGrey(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+function toGrey(ctx: ICanvasRenderingContext2D, w: number, h: number): void {
   const data = ctx.getImageData(0, 0, w, h);
   const px = data.data;
   for (let i = 0; i < px.length; i += 4) {

@@ -18,6 +18,7 @@ extensions.add(AlphaMask, ColorMask, StencilMask, ImageSource, CanvasSource, Buf
 
 export { ImageSource };
 export { autoDetectRenderer } from 'pixi.js/lib/rendering/renderers/autoDetectRenderer.mjs';
+export { DOMAdapter } from 'pixi.js/lib/environment/adapter.mjs';
 export { Texture } from 'pixi.js/lib/rendering/renderers/shared/texture/Texture.mjs';
 export { Matrix } from 'pixi.js/lib/maths/matrix/Matrix.mjs';
 export { Container } from 'pixi.js/lib/scene/container/Container.mjs';

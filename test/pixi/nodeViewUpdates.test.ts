@@ -5,9 +5,9 @@ import { SpriteFrame } from '../../src/engine/assets';
 import { Node } from '../../src/engine/node';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless } from '../../src/engine/testing/harness';
-import type { FrameContext } from '../../src/engine/web/renderer/nodeViews';
-import { lookUpClasses, NodeView } from '../../src/engine/web/renderer/nodeViews';
-import type { TextureStore } from '../../src/engine/web/renderer/textures';
+import type { FrameContext } from '../../src/engine/pixi/nodeViews';
+import { lookUpClasses, NodeView } from '../../src/engine/pixi/nodeViews';
+import type { TextureStore } from '../../src/engine/pixi/textures';
 import { Label } from '../../src/engine/widgets/label';
 import { Sprite } from '../../src/engine/widgets/sprite';
 
