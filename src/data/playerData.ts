@@ -5,6 +5,7 @@ import { constants } from '../foundation/constants';
 import { assignSafely, defineMember, hasOwn, isPlainMap, ownValue } from '../foundation/plainData';
 import type { TaskEntry } from '../foundation/records';
 import { getDay } from '../foundation/utils';
+import { checkAmount } from './amounts';
 import type { LocalStore } from './configuration';
 import { configuration } from './configuration';
 import type { ConfigManager } from './configManager';
@@ -18,6 +19,8 @@ import type {
   PlayerInfo,
   SignInInfo,
 } from './playerRecord';
+import type { Shape } from './recordShape';
+import { BAG_SHAPE, conform, HISTORY_SHAPE, PLAYER_SHAPE, SETTINGS_SHAPE } from './recordShape';
 import * as signIn from './signIn';
 import type { LevelRow, PropRow } from './tableRows';
 import * as tasks from './tasks';
@@ -120,15 +123,23 @@ export class PlayerData {
     log(`player data: the stored "${key}" ${why}; kept under "${backupKey}"`);
   }
 
+  /** Loads the four stored maps, each brought to the shape of its fresh default. */
   loadFromCache(): void {
-    this.playerInfo = this.loadDataByKey(LOCAL_CACHE.PLAYER) as PlayerInfo;
-    this.history = this.loadDataByKey(LOCAL_CACHE.HISTORY) as Record<string, HistoryEntry>;
-    this.bag = this.loadDataByKey(LOCAL_CACHE.BAG) as Record<string, BagEntry>;
-    this.settings = this.loadDataByKey(LOCAL_CACHE.SETTINGS);
-    if (this.playerInfo.firstPlay === undefined || this.playerInfo.firstPlay === null)
-      this.playerInfo.firstPlay = true;
-    if (this.playerInfo.maxStep === undefined || this.playerInfo.maxStep === null)
-      this.playerInfo.maxStep = 0;
+    this.playerInfo = this._loadShaped(LOCAL_CACHE.PLAYER, PLAYER_SHAPE) as PlayerInfo;
+    this.history = this._loadShaped(LOCAL_CACHE.HISTORY, HISTORY_SHAPE) as Record<string, HistoryEntry>;
+    this.bag = this._loadShaped(LOCAL_CACHE.BAG, BAG_SHAPE) as Record<string, BagEntry>;
+    this.settings = this._loadShaped(LOCAL_CACHE.SETTINGS, SETTINGS_SHAPE) as Record<string, unknown>;
+  }
+
+  private _loadShaped(key: string, shape: Shape): unknown {
+    const problems: string[] = [];
+    const value = conform(this.loadDataByKey(key), shape, key, problems);
+    if (problems.length)
+      this._keepStoredEntry(
+        key,
+        `has members missing or unfit (${problems.join(', ')}); they take their defaults`,
+      );
+    return value;
   }
 
   loadDataByKey(key: string): Record<string, unknown> {
@@ -202,12 +213,17 @@ export class PlayerData {
     this.store.setConfigData(LOCAL_CACHE.DATA_VERSION, this.dataVersion);
   }
 
-  /** Adds a number (not below 0) or replaces with a boolean or text; only fields the record has. */
+  /**
+   * Adds a whole number (not below 0) or replaces with a boolean or text; only fields the record
+   * has, and never a number field with a value of another kind.
+   */
   updatePlayerInfo(field: string, value: unknown): void {
     if (!hasOwn(this.playerInfo, field)) return;
-    if (typeof value === 'number') {
-      const cur = ownValue(this.playerInfo, field);
-      const next = (typeof cur === 'number' ? cur : 0) + value;
+    const cur = ownValue(this.playerInfo, field);
+    if (typeof value === 'number' || typeof cur === 'number') {
+      const n = checkAmount(value, 'whole', `a change of "${field}"`);
+      if (n === null) return;
+      const next = (typeof cur === 'number' ? cur : 0) + n;
       this.playerInfo[field] = next < 0 ? 0 : next;
     } else if (typeof value === 'boolean' || typeof value === 'string') {
       this.playerInfo[field] = value;
@@ -226,11 +242,13 @@ export class PlayerData {
   }
 
   addGold(amount: number | string): void {
-    this.updatePlayerInfo('gold', Number(amount));
+    const n = checkAmount(amount, 'whole', 'a gold change');
+    if (n !== null) this.updatePlayerInfo('gold', n);
   }
 
   addDiamond(amount: number | string): void {
-    this.updatePlayerInfo('diamond', Number(amount));
+    const n = checkAmount(amount, 'whole', 'a diamond change');
+    if (n !== null) this.updatePlayerInfo('diamond', n);
   }
 
   getUnLockBird(): number[] | undefined {
@@ -239,6 +257,7 @@ export class PlayerData {
 
   /** `NOBUY` buys the bird (adds it once); any other state makes it the bird in use. */
   updateUnLockBird(birdId: number, state: number): void {
+    if (checkAmount(birdId, 'positive', 'a bird id') === null) return;
     if (state === BIRD_STATE.NOBUY) {
       const owned = (this.playerInfo.unLockBird ??= []);
       if (!owned.includes(birdId)) owned.push(birdId);
@@ -249,6 +268,7 @@ export class PlayerData {
   }
 
   updateMaxStep(steps: number): void {
+    if (checkAmount(steps, 'count', 'a best score') === null) return;
     this.playerInfo.maxStep = steps;
     this.savePlayerInfoToLocalCache();
   }
@@ -266,14 +286,17 @@ export class PlayerData {
     return amountOf(ownValue(this.bag, String(propId)));
   }
 
+  /** Adds to the bag; an amount that is not a count changes nothing (and still answers true). */
   addProp(propId: number, amount: number): true {
+    const n = checkAmount(amount, 'count', `an amount of prop ${String(propId)}`);
+    if (n === null) return true;
     const key = String(propId);
     let entry = ownValue(this.bag, key) as BagEntry | undefined;
     if (!isPlainMap(entry)) {
       entry = { amount: 0 };
       defineMember(this.bag, key, entry);
     }
-    entry.amount = amountOf(entry) + amount;
+    entry.amount = amountOf(entry) + n;
     this._saveBag();
     return true;
   }
@@ -281,8 +304,9 @@ export class PlayerData {
   buyProp(propId: number, count?: number): boolean {
     const row = this.tables.queryByID<PropRow>('prop', propId);
     if (!row) return false;
-    const n = count ?? row.countPerBuy;
-    const cost = row.price * n;
+    const n = checkAmount(count ?? row.countPerBuy, 'positive', `a count of prop ${propId} to buy`);
+    const cost = n === null ? NaN : row.price * n;
+    if (n === null || checkAmount(cost, 'count', `the price of prop ${propId}`) === null) return false;
     if (this.getGold() < cost) return false;
     this.addGold(-cost);
     this.events.dispatchEvent('updateGold');

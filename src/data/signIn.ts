@@ -1,6 +1,7 @@
 import { env, logError } from '../engine/index';
 import { constants } from '../foundation/constants';
 import { getDeltaDays } from '../foundation/utils';
+import { checkAmount } from './amounts';
 import type { PlayerData } from './playerData';
 import type { SignInInfo } from './playerRecord';
 import type { GiftRow } from './tableRows';
@@ -51,6 +52,7 @@ function currentInfo(pd: PlayerData): SignInInfo {
 }
 
 export function updateSignInReceivedDays(pd: PlayerData, day: number): void {
+  if (checkAmount(day, 'positive', 'a sign-in day') === null) return;
   const info = currentInfo(pd);
   if (info.receivedDays.includes(day)) return;
   info.receivedDays.push(day);
@@ -58,6 +60,7 @@ export function updateSignInReceivedDays(pd: PlayerData, day: number): void {
 }
 
 export function updateSignInFillSignInDays(pd: PlayerData, day: number, clear?: boolean): void {
+  if (!clear && checkAmount(day, 'positive', 'a made-up sign-in day') === null) return;
   const info = currentInfo(pd);
   if (clear) {
     info.afterFillSignInDays = [];

@@ -3,6 +3,7 @@ import { constants } from '../foundation/constants';
 import { hasOwn, ownValue } from '../foundation/plainData';
 import type { TaskEntry, TaskSet } from '../foundation/records';
 import { arrayToObject, difference, shuffle } from '../foundation/utils';
+import { checkAmount } from './amounts';
 import type { PlayerData } from './playerData';
 import type { TaskRow } from './tableRows';
 
@@ -93,6 +94,7 @@ export function getTaskReward(pd: PlayerData, taskId: string | number, callback?
 }
 
 export function finishTask(pd: PlayerData, type: number, amount: number): void {
+  if (checkAmount(amount, 'count', 'task progress') === null) return;
   const set: TaskSet = pd.playerInfo.dictTask ?? {};
   for (const entry of Object.values(set)) {
     const row = rowOf(pd, entry.taskId);

@@ -2,6 +2,7 @@ import { env } from '../engine/index';
 import { constants } from '../foundation/constants';
 import { isPlainMap } from '../foundation/plainData';
 import { getDay, getDeltaDays } from '../foundation/utils';
+import { checkAmount, readNumber } from './amounts';
 import type { PlayerData } from './playerData';
 import type { LotterySetting, OnlineRewardInfo } from './playerRecord';
 import type { PropRow } from './tableRows';
@@ -26,17 +27,19 @@ export function getLotterySpareTimes(pd: PlayerData, more: boolean): number {
     pd.setSetting(SETTINGS_KEY.LOTTERY, { today });
     return limit;
   }
-  const used = (more ? setting.moreTimes : setting.times) ?? 0;
+  const used = readNumber(more ? setting.moreTimes : setting.times) ?? 0;
   return Math.max(limit - used, 0);
 }
 
 export function addLotteryTimes(pd: PlayerData, more: boolean, count?: number): void {
-  const n = count || 1;
+  const n = count === undefined || count === 0 ? 1 : checkAmount(count, 'positive', 'a count of spins');
+  if (n === null) return;
   const today = getDay();
   let setting = lotterySetting(pd);
   if (!setting || setting.today !== today) setting = { today };
-  if (more) setting.moreTimes = (setting.moreTimes ?? 0) + n;
-  else setting.times = (setting.times ?? 0) + n;
+  // A counter a save holds as a text counts as its number, never grows as a text.
+  if (more) setting.moreTimes = (readNumber(setting.moreTimes) ?? 0) + n;
+  else setting.times = (readNumber(setting.times) ?? 0) + n;
   pd.setSetting(SETTINGS_KEY.LOTTERY, setting);
 }
 
@@ -107,6 +110,7 @@ export function getInfiniteTimes(pd: PlayerData): number {
 }
 
 export function addInfiniteTimes(pd: PlayerData, count: number): void {
+  if (checkAmount(count, 'count', 'a count of shares') === null) return;
   pd.playerInfo.infiniteShareTimes = (pd.playerInfo.infiniteShareTimes ?? 0) + count;
   pd.events.dispatchEvent('updateInfiniteShareTimes');
   pd.savePlayerInfoToLocalCache();

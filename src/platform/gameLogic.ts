@@ -251,9 +251,15 @@ export class GameLogic {
   }
 
   onTick(): void {
-    if (this.record.hooks.isStopped()) return;
-    if (this.record.getOnlineRewardInfo().value.receiveStatus === REWARD_STATUS.UNRECEIVABLE)
-      this.addUsedTime();
+    try {
+      if (this.record.hooks.isStopped()) return;
+      if (this.record.getOnlineRewardInfo().value.receiveStatus === REWARD_STATUS.UNRECEIVABLE)
+        this.addUsedTime();
+    } catch (err) {
+      // What failed once fails every second: one line in the log, and the clock stops.
+      logError('online-reward clock failed and is stopped:', err);
+      this.stopTick();
+    }
   }
 
   addUsedTime(): void {
