@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import importLayers from './tools/lint/layers.js';
 
 // Browser globals are reachable only through the engine's web backends and the entry.
 const browserOnly = [
@@ -32,6 +33,11 @@ export default tseslint.config(
     // The renderer draws for the browser and the mini-game shell alike: PixiJS yes, the DOM no.
     files: ['src/engine/pixi/**/*.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserOnly, ...domConstructors] },
+  },
+  {
+    files: ['src/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts', '*.ts'],
+    plugins: { local: importLayers },
+    rules: { 'local/layers': 'error' },
   },
   {
     files: ['src/**/*.ts'],

@@ -3,6 +3,8 @@ import { startShell } from './engine/web/shell';
 // The run's components, so the game scene also opens on its own (`?scene=game`).
 import './play/components';
 import { FIRST_SCENE, startGame } from './screens/boot/startGame';
+// The screens' components, which the scenes `startGame` leads to name.
+import './screens/components';
 
 /**
  * The scene the page opens: `?scene=name`, else the game's first scene. The dev server also

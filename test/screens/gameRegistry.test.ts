@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { registerEngineComponents } from '../../src/engine';
 import '../../src/play/components';
 import '../../src/screens/boot/startGame';
+import '../../src/screens/components';
 import { getComponentClass } from '../../src/engine/registry';
 
 registerEngineComponents();

@@ -8,6 +8,7 @@ import { constants } from '../../src/foundation/constants';
 import { formatTimeForMillisecond } from '../../src/foundation/utils';
 import { gameLogic } from '../../src/platform/gameLogic';
 import { startGame } from '../../src/screens/boot/startGame';
+import '../../src/screens/components';
 import '../../src/screens/gallery/galleryComponents';
 import type { GalleryGame } from './galleryHarness';
 import { openGallery } from './galleryHarness';

@@ -8,6 +8,7 @@ import { configuration } from '../../src/data/configuration';
 import { playerData } from '../../src/data/playerData';
 import '../../src/play/components';
 import { startGame } from '../../src/screens/boot/startGame';
+import '../../src/screens/components';
 import { uiManager } from '../../src/ui/uiManager';
 import { MainUI } from '../../src/screens/main/mainUI';
 

@@ -7,7 +7,6 @@ import { audioManager } from '../../ui/audioManager';
 import { LanguageData } from '../../ui/localisation/localisation';
 import { uiManager } from '../../ui/uiManager';
 import '../../ui/components';
-import '../components';
 import { gameSpace } from './gameSpace';
 
 export const LANGUAGE = 'zh';

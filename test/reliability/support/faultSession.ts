@@ -6,6 +6,7 @@ import type { TestGame } from '../../../src/engine/testing/harness';
 import { bootHeadless } from '../../../src/engine/testing/harness';
 import { constants, createConstants } from '../../../src/foundation/constants';
 import { startGame } from '../../../src/screens/boot/startGame';
+import '../../../src/screens/components';
 import { PANEL } from '../../../src/screens/main/mainUI';
 import { uiManager } from '../../../src/ui/uiManager';
 import { forgetDialogs } from '../../screens/screenRig';
