@@ -39,9 +39,9 @@ import { registerAssetKind } from './assets';
 import { Component } from './component';
 import type { EaseFn } from './easing';
 import { EASING_BY_NAME } from './easing';
+import { Emitter } from './emitter';
 import { env } from './env';
 import type { Node } from './node';
-import { logError } from './log';
 import type { ValidationIssue } from './validate';
 import { AssetFormatError, isPlainObject, parseJsonFile, pointerTo } from './validate';
 
@@ -516,12 +516,7 @@ export const AnimationEvent = {
 
 export type AnimationEventType = (typeof AnimationEvent)[keyof typeof AnimationEvent];
 export type AnimationListener = (state: AnimationState) => void;
-
-interface ListenerEntry {
-  cb: AnimationListener;
-  target: unknown;
-  once: boolean;
-}
+type AnimationEventArgs = Record<AnimationEventType, [AnimationState]>;
 
 /**
  * Plays clips on its node and the node's descendants. Time advances in `update`, so clips stop
@@ -535,7 +530,9 @@ export class Animation extends Component {
 
   private _states = new Map<string, AnimationState>();
   private _playing: AnimationState[] = [];
-  private _listeners = new Map<string, ListenerEntry[]>();
+  private readonly _events = new Emitter<AnimationEventArgs>(
+    (type) => `animation "${type}" listener on ${this.node.path}`,
+  );
   private _known = new Set<AnimationClip>();
 
   override onLoad(): void {
@@ -649,53 +646,25 @@ export class Animation extends Component {
   // --- events -----------------------------------------------------------------------------
 
   on(type: AnimationEventType, cb: AnimationListener, target?: unknown): AnimationListener {
-    this._add(type, cb, target, false);
+    this._events.on(type, cb, target);
     return cb;
   }
 
   once(type: AnimationEventType, cb: AnimationListener, target?: unknown): void {
-    this._add(type, cb, target, true);
+    this._events.on(type, cb, target, true);
   }
 
   /** Removes a listener (any target when none is given), or all of a type without a callback. */
   off(type: AnimationEventType, cb?: AnimationListener, target?: unknown): void {
-    const list = this._listeners.get(type);
-    if (!list) return;
-    this._listeners.set(
-      type,
-      cb ? list.filter((e) => !(e.cb === cb && (target === undefined || e.target === target))) : [],
-    );
+    this._events.off(type, cb, target);
   }
 
   targetOff(target: unknown): void {
-    for (const [type, list] of this._listeners)
-      this._listeners.set(
-        type,
-        list.filter((e) => e.target !== target),
-      );
-  }
-
-  private _add(type: string, cb: AnimationListener, target: unknown, once: boolean): void {
-    const list = this._listeners.get(type) ?? [];
-    if (!list.some((e) => e.cb === cb && e.target === target)) list.push({ cb, target, once });
-    this._listeners.set(type, list);
+    this._events.targetOff(target);
   }
 
   private _emit(type: AnimationEventType, state: AnimationState): void {
-    const list = this._listeners.get(type);
-    if (!list || list.length === 0) return;
-    for (const e of list.slice()) {
-      if (e.once) {
-        const cur = this._listeners.get(type);
-        const i = cur?.indexOf(e) ?? -1;
-        if (cur && i >= 0) cur.splice(i, 1);
-      }
-      try {
-        e.cb.call(e.target, state);
-      } catch (err) {
-        logError(`error in animation "${type}" listener on ${this.node.path}`, err);
-      }
-    }
+    this._events.emit(type, state);
   }
 
   // --- states -----------------------------------------------------------------------------

@@ -1,20 +1,15 @@
 import type { Action } from './actions';
 import type { Component } from './component';
+import type { EventArgs, StoredListener } from './emitter';
+import { Emitter } from './emitter';
 import { env } from './env';
-import { logError, safeCall } from './log';
+import type { NodeMouseEvent } from './input';
+import { safeCall } from './log';
 import type { Color, Mat2D, Vec2 } from './math';
 import { DEG_TO_RAD, identity, invert, multiply, transformPoint } from './math';
 import type { ComponentClass } from './registry';
 import { getComponentClass, isComponentNamed } from './registry';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners take whatever the emitter passes
-type Listener = (...args: any[]) => void;
-
-interface ListenerEntry {
-  cb: Listener;
-  target: unknown;
-  once: boolean;
-}
+import type { TouchEvent } from './touch';
 
 /** Events a node delivers; touch and mouse events travel the tree (capture, then bubble). */
 export const NodeEvent = {
@@ -32,6 +27,23 @@ export const NodeEvent = {
   CHILD_ADDED: 'child-added',
   CHILD_REMOVED: 'child-removed',
 } as const;
+
+/** What the listeners of the engine's own node events receive; other events carry what `emit` is given. */
+export interface NodeEventArgs {
+  touchstart: [TouchEvent];
+  touchmove: [TouchEvent];
+  touchend: [TouchEvent];
+  touchcancel: [TouchEvent];
+  mousedown: [NodeMouseEvent];
+  mouseenter: [NodeMouseEvent];
+  mousemove: [NodeMouseEvent];
+  mouseleave: [NodeMouseEvent];
+  mouseup: [NodeMouseEvent];
+  mousewheel: [NodeMouseEvent];
+  'size-changed': [];
+  'child-added': [Node];
+  'child-removed': [Node];
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a component type passed by class
 export type AnyComponentType<T> = abstract new (...args: any[]) => T;
@@ -81,7 +93,9 @@ export class Node {
   private _worldMat: Mat2D = identity();
   private _localDirty = true;
   private _worldDirty = true;
-  private _listeners = new Map<string, { bubble: ListenerEntry[]; capture: ListenerEntry[] }>();
+  // Made on the first listener of each phase: most nodes have none.
+  private _bubble: Emitter<EventArgs> | null = null;
+  private _capture: Emitter<EventArgs> | null = null;
   /** @internal the renderer's own data for this node */
   _renderData: unknown = null;
 
@@ -315,7 +329,7 @@ export class Node {
     for (const comp of this._components.slice()) this._destroyComponent(comp);
     if (this._activeInHierarchy) this._activeInHierarchy = false;
     env.directorOrNull?.actions.removeAllActionsFromTarget(this);
-    this._listeners.clear();
+    this._bubble = this._capture = null;
   }
 
   private _destroyComponent(c: Component): void {
@@ -393,38 +407,40 @@ export class Node {
   // --- events -----------------------------------------------------------------------------
 
   /** Registers a listener; the same callback and target twice in one phase has no effect. */
-  on(type: string, cb: Listener, target?: unknown, useCapture = false): Listener {
-    const lists = this._lists(type);
-    const list = useCapture ? lists.capture : lists.bubble;
-    if (!list.some((e) => e.cb === cb && e.target === target)) list.push({ cb, target, once: false });
+  on<K extends keyof NodeEventArgs>(
+    type: K,
+    cb: (...args: NodeEventArgs[K]) => unknown,
+    target?: unknown,
+    useCapture?: boolean,
+  ): typeof cb;
+  on<L extends StoredListener>(type: string, cb: L, target?: unknown, useCapture?: boolean): L;
+  on(type: string, cb: StoredListener, target?: unknown, useCapture = false): StoredListener {
+    this._phase(useCapture, true).on(type, asOpenListener(cb), target);
     return cb;
   }
 
-  once(type: string, cb: Listener, target?: unknown): void {
-    const list = this._lists(type).bubble;
-    if (!list.some((e) => e.cb === cb && e.target === target)) list.push({ cb, target, once: true });
+  once<K extends keyof NodeEventArgs>(
+    type: K,
+    cb: (...args: NodeEventArgs[K]) => unknown,
+    target?: unknown,
+  ): void;
+  once(type: string, cb: StoredListener, target?: unknown): void;
+  once(type: string, cb: StoredListener, target?: unknown): void {
+    this._phase(false, true).on(type, asOpenListener(cb), target, true);
   }
 
-  off(type: string, cb?: Listener, target?: unknown, useCapture = false): void {
-    const lists = this._listeners.get(type);
-    if (!lists) return;
-    const key = useCapture ? 'capture' : 'bubble';
-    lists[key] = cb
-      ? lists[key].filter((e) => !(e.cb === cb && (target === undefined || e.target === target)))
-      : [];
+  off(type: string, cb?: StoredListener, target?: unknown, useCapture = false): void {
+    this._phase(useCapture, false)?.off(type, cb && asOpenListener(cb), target);
   }
 
   /** Removes every listener registered with this target, in both phases. */
   targetOff(target: unknown): void {
-    for (const lists of this._listeners.values()) {
-      lists.bubble = lists.bubble.filter((e) => e.target !== target);
-      lists.capture = lists.capture.filter((e) => e.target !== target);
-    }
+    this._bubble?.targetOff(target);
+    this._capture?.targetOff(target);
   }
 
   hasEventListener(type: string, useCapture = false): boolean {
-    const lists = this._listeners.get(type);
-    return !!lists && (useCapture ? lists.capture : lists.bubble).length > 0;
+    return this._phase(useCapture, false)?.has(type) ?? false;
   }
 
   /** Calls this node's own listeners of one phase (no travel). */
@@ -434,30 +450,18 @@ export class Node {
 
   /** @internal calls the listeners of one phase; returns nothing, errors are logged. */
   _invoke(type: string, capture: boolean, args: unknown[]): void {
-    const lists = this._listeners.get(type);
-    if (!lists) return;
-    const list = capture ? lists.capture : lists.bubble;
-    if (list.length === 0) return;
-    for (const e of list.slice()) {
-      if (e.once) {
-        const i = list.indexOf(e);
-        if (i >= 0) list.splice(i, 1);
-      }
-      try {
-        e.cb.apply(e.target, args);
-      } catch (err) {
-        logError(`error in "${type}" listener on ${this.path}`, err);
-      }
-    }
+    this._phase(capture, false)?.emit(type, ...args);
   }
 
-  private _lists(type: string) {
-    let lists = this._listeners.get(type);
-    if (!lists) {
-      lists = { bubble: [], capture: [] };
-      this._listeners.set(type, lists);
-    }
-    return lists;
+  private _phase(capture: boolean, make: true): Emitter<EventArgs>;
+  private _phase(capture: boolean, make: false): Emitter<EventArgs> | null;
+  private _phase(capture: boolean, make: boolean): Emitter<EventArgs> | null {
+    const existing = capture ? this._capture : this._bubble;
+    if (existing || !make) return existing;
+    const made = new Emitter<EventArgs>((type) => `"${type}" listener on ${this.path}`);
+    if (capture) this._capture = made;
+    else this._bubble = made;
+    return made;
   }
 
   // --- actions ----------------------------------------------------------------------------
@@ -719,6 +723,10 @@ export class Node {
     for (const c of this._children) c._markWorldDirty();
   }
 }
+
+/** A listener of an event `emit` gives arguments to: it takes what it declares. */
+const asOpenListener = (cb: StoredListener): ((...args: unknown[]) => unknown) =>
+  cb as (...args: unknown[]) => unknown;
 
 function matches(c: Component, type: string | AnyComponentType<Component>): boolean {
   return typeof type === 'string' ? isComponentNamed(c, type) : c instanceof type;
