@@ -20,7 +20,8 @@ describe('the import graph', () => {
     const edges = ROOTS.flatMap((r) => runtimeImports(r));
     expect(edges.length).toBeGreaterThan(500);
     expect(importCycles(edges).map((c) => c.join(' → '))).toEqual([]);
-  });
+    // It parses every source file of the repository: allow for a busy machine.
+  }, 30_000);
 });
 
 describe('importCycles', () => {
