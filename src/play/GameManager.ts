@@ -1,6 +1,7 @@
 import type { EditBox, Label, Prefab, Sprite, SpriteFrame, TouchEvent } from '../engine/index';
 import {
   BoxCollider,
+  Button,
   Component,
   env,
   Label as LabelClass,
@@ -28,6 +29,8 @@ import {
   levelUnitPath,
   rolePath,
 } from './levelPaths';
+import type { Area } from './clearPlaces';
+import { colliderHalfSize, drawClearPlace, fatalAreas, nearestClearX, worldArea } from './clearPlaces';
 import { Role } from './Role';
 import { ensurePlayerRecord } from './standaloneRecord';
 
@@ -51,6 +54,16 @@ const BIRD_START_Y = -340;
 const STEP_CLIMB = 0.75 * HEIGHT;
 const STEP_SOUND_EVERY = 5;
 const PICKUP_RANGE = { min: -300, max: 299 } as const;
+/** Room kept between a placed box (a pick-up, a revived bird) and anything deadly. */
+const CLEAR_MARGIN = 24;
+const HALF_UNIT = UNIT_SPACING / 2;
+/**
+ * The column reaches this far above the top of the view: more than the view can climb in one
+ * frame (a pass-through lifts the bird 1000 at once), so a unit asked for is there before it shows.
+ */
+const COLUMN_LEAD = 1040;
+/** Clouds and pick-ups may stand out of their unit's frame by up to this much. */
+const UNIT_OVERHANG = 120;
 const CLOUD_X = { min: -360, max: 359 } as const;
 const CLOUD_Y = { min: -300, max: 299 } as const;
 const PICKUP_CHANCE = 0.4;
@@ -85,6 +98,10 @@ export class GameManager extends Component {
 
   gameState: GameState = 'ready';
   _curRole: Role | null = null;
+  /** The y of the unit whose climb of 960 brings the next step, as if it were the lowest. */
+  private _stepBase = EMPTY_UNIT_Y;
+  /** The y of the highest unit built or asked for. */
+  private _topY = 0;
   /** Bumped by every new run, so loads asked for by an earlier run are dropped. */
   private _runId = 0;
 
@@ -145,13 +162,17 @@ export class GameManager extends Component {
 
     if (column && this.levelEmptyUnitPrefab) {
       const empty = this._addUnit(this.levelEmptyUnitPrefab, EMPTY_UNIT_Y);
-      this._addRandomChild(empty, this.toolsPrefab, PICKUP_RANGE, PICKUP_RANGE);
+      this._addPickUp(empty, this._guideAreas(empty));
     }
     const opening = this.levelUnitPrefab[0];
     if (column && opening) {
       this._addUnit(opening, 0);
       this._addUnit(opening, UNIT_SPACING);
     }
+    this._stepBase = EMPTY_UNIT_Y;
+    this._topY = UNIT_SPACING;
+    // A tall screen shows more than the opening: the stream fills it before the start.
+    this._fillColumn(0);
     this._loadBird(runId);
   }
 
@@ -188,6 +209,8 @@ export class GameManager extends Component {
 
   onTouchStartCallback(ev: TouchEvent): void {
     if (this.gameState !== 'start') return;
+    // A press of pause or settings is meant for the button, not the bird.
+    if (this._isOnButton(ev.target)) return;
     const local = this.node.convertToNodeSpaceAR(ev.getLocation());
     this._curRole?.onJump(local.x > 0 ? GAME_PARAM.RIGHT : GAME_PARAM.LEFT);
   }
@@ -225,6 +248,8 @@ export class GameManager extends Component {
       camera.y = y;
       this.editGameBg(y);
       this.editLevel(y);
+      // The guide points at the opening; once the view climbs it would lie on the stream.
+      if (this.guideUI?.active) this.guideUI.active = false;
     }
     if (camera.y - y > env.director.visibleSize.height / 2) this.GameOver();
   }
@@ -238,20 +263,42 @@ export class GameManager extends Component {
     if (y - lower.y >= HEIGHT) lower.y += 2 * HEIGHT;
   }
 
-  /** One step per call at most: the lowest unit goes and a random one is built above the top. */
+  /**
+   * The score and the column. One step per call at most, each time the view has climbed 960
+   * above the step's base; units go once wholly below the view, and new ones are asked for so
+   * that the column always reaches past the top of the view.
+   */
   editLevel(y: number): void {
-    const column = this.levelParent;
-    if (!column) return;
-    const units = column.children.filter((u) => u.isValid);
-    const lowest = units[0];
-    if (!lowest || y - lowest.y < STEP_CLIMB) return;
-    const top = units[2];
-    if (!top) return;
-    playerData.step += 1;
-    if (playerData.step % STEP_SOUND_EVERY === 0) audioManager.playSound(GAME_SOUNDS.STEP, false);
-    clientEvent.dispatchEvent('updateStep');
-    const nextY = top.y + UNIT_SPACING;
-    discard(lowest);
+    if (!this.levelParent) return;
+    if (y - this._stepBase >= STEP_CLIMB) {
+      // The base walks up the column's units; the empty one sits half a spacing below the first.
+      this._stepBase = this._stepBase < 0 ? 0 : this._stepBase + UNIT_SPACING;
+      playerData.step += 1;
+      if (playerData.step % STEP_SOUND_EVERY === 0) audioManager.playSound(GAME_SOUNDS.STEP, false);
+      clientEvent.dispatchEvent('updateStep');
+    }
+    this._dropUnitsBelow(y - env.director.visibleSize.height / 2);
+    this._fillColumn(y);
+  }
+
+  /** Units whose content lies wholly below `bottom` go. */
+  private _dropUnitsBelow(bottom: number): void {
+    for (const unit of this.levelParent!.children.slice()) {
+      if (unit.isValid && unit.y + HALF_UNIT + UNIT_OVERHANG < bottom) discard(unit);
+    }
+  }
+
+  /** Asks for stream units above the top one until the column reaches past the view's top. */
+  private _fillColumn(viewY: number): void {
+    const reach = viewY + env.director.visibleSize.height / 2 + COLUMN_LEAD;
+    while (this._topY + HALF_UNIT < reach) {
+      this._topY += UNIT_SPACING;
+      this._loadStreamUnit(this._topY);
+    }
+  }
+
+  private _loadStreamUnit(y: number): void {
+    const column = this.levelParent!;
     const runId = this._runId;
     const path = levelUnitPath(getRandomInt(STREAM_UNIT_MIN, STREAM_UNIT_MAX));
     env.director.assets.load<Prefab>(path, 'prefab', (err, prefab) => {
@@ -260,10 +307,9 @@ export class GameManager extends Component {
         logError(`GameManager: cannot load the level unit "${path}": ${err?.message ?? 'no prefab'}`);
         return;
       }
-      const unit = this._addUnit(prefab, nextY);
+      const unit = this._addUnit(prefab, y);
       this._addRandomChild(unit, this.cloudsPrefab, CLOUD_X, CLOUD_Y);
-      if (env.random.next() < PICKUP_CHANCE)
-        this._addRandomChild(unit, this.toolsPrefab, PICKUP_RANGE, PICKUP_RANGE);
+      if (env.random.next() < PICKUP_CHANCE) this._addPickUp(unit, fatalAreas(unit));
     });
   }
 
@@ -287,16 +333,36 @@ export class GameManager extends Component {
     constants.RELIFE_TIME -= 1;
     if (this.startUINode) this.startUINode.active = true;
     const bird = this._curRole?.node;
-    if (bird?.isValid && this.gameCamera) bird.y = this.gameCamera.y;
+    if (bird?.isValid && this.gameCamera) {
+      bird.y = this.gameCamera.y;
+      bird.x = this._reviveX(bird);
+    }
     if (this.guideUI) this.guideUI.active = false;
+  }
+
+  /**
+   * The shield holds against obstacles but not end markers: a revived bird that does not tap
+   * falls out of the view, so it is put where no end marker lies below it in the view.
+   */
+  private _reviveX(bird: Node): number {
+    const bottom = bird.y - env.director.visibleSize.height / 2;
+    const below = env.director.collisions.colliders
+      .filter((c) => c.node.group === GROUP.END && c.node.activeInHierarchy)
+      .map(worldArea)
+      .filter((a) => a.minY <= bird.y + bird.height && a.maxY >= bottom);
+    const half = env.director.visibleSize.width / 2;
+    return nearestClearX(bird.x, colliderHalfSize(bird).width + CLEAR_MARGIN, below, half);
   }
 
   /** The destroy pick-up: every obstacle of the units present blows up and goes 0.2 s later. */
   DestroyAllLevel(): void {
     const column = this.levelParent;
     if (!column) return;
+    const view = this.gameCamera?.y ?? 0;
+    const half = env.director.visibleSize.height / 2;
     for (const unit of column.children) {
-      if (!unit.isValid) continue;
+      // The column reaches above the view; only what the player sees blows up.
+      if (!unit.isValid || unit.y - HALF_UNIT > view + half || unit.y + HALF_UNIT < view - half) continue;
       for (const child of unit.children) {
         if (child.group !== GROUP.OBSTACLES || !child.activeInHierarchy) continue;
         for (const c of child.getComponentsInChildren(BoxCollider)) c.enabled = false;
@@ -344,8 +410,51 @@ export class GameManager extends Component {
     const bg = unit.getChildByName('bg');
     if (bg) bg.active = false;
     unit.setPosition(0, y);
-    this.levelParent!.addChild(unit);
+    // Loads may arrive out of order; the column stays lowest first.
+    const column = this.levelParent!;
+    const above = column.children.findIndex((u) => u.y > y);
+    column.insertChild(unit, above < 0 ? column.children.length : above);
     return unit;
+  }
+
+  /**
+   * One of the pick-ups, drawn at random, at a place drawn uniformly from those where its box
+   * clears the keep-out boxes (unit-local) by a margin; none when the unit has no such place.
+   */
+  private _addPickUp(unit: Node, keepOut: readonly Area[]): void {
+    const prefabs = this.toolsPrefab;
+    if (prefabs.length === 0) return;
+    const node = prefabs[getRandomInt(0, prefabs.length - 1)]!.instantiate();
+    const half = colliderHalfSize(node);
+    const place = drawClearPlace({
+      halfWidth: half.width + CLEAR_MARGIN,
+      halfHeight: half.height + CLEAR_MARGIN,
+      range: PICKUP_RANGE,
+      keepOut,
+      randomInt: getRandomInt,
+    });
+    if (!place) {
+      logInfo(`GameManager: no free place for a pick-up in "${unit.name}"`);
+      node.destroy();
+      return;
+    }
+    node.setPosition(place.x, place.y);
+    unit.addChild(node);
+  }
+
+  /** The first-play guide's pictures and captions in the unit's space, as they show over the opening. */
+  private _guideAreas(unit: Node): Area[] {
+    const guide = this.guideUI;
+    if (!guide?.active) return [];
+    const areas: Area[] = [];
+    const visit = (n: Node): void => {
+      if (!n.active) return;
+      // The guide is drawn on the screen; with the view at its start, the screen is the world.
+      if (n !== guide && n.width > 0 && n.height > 0) areas.push(nodeArea(n, unit));
+      for (const c of n.children) visit(c);
+    };
+    visit(guide);
+    return areas;
   }
 
   /** One of the prefabs, drawn at random, as a child of the unit at a random place. */
@@ -364,6 +473,14 @@ export class GameManager extends Component {
     unit.addChild(node);
   }
 
+  private _isOnButton(target: Node | null): boolean {
+    for (let n = target; n && n !== this.node; n = n.parent) {
+      const button = n.getComponent(Button);
+      if (button?.enabledInHierarchy && button.interactable) return true;
+    }
+    return false;
+  }
+
   private _showBest(): void {
     if (this.lblMaxStep) this.lblMaxStep.string = BEST_PREFIX + String(bestOf());
   }
@@ -379,6 +496,21 @@ export class GameManager extends Component {
 function discard(node: Node): void {
   node.removeFromParent();
   node.destroy();
+}
+
+/** The node's box, in the space of `into`, as the world holds both now. */
+function nodeArea(n: Node, into: Node): Area {
+  const x0 = -n.anchorX * n.width;
+  const y0 = -n.anchorY * n.height;
+  const corners = [
+    { x: x0, y: y0 },
+    { x: x0 + n.width, y: y0 },
+    { x: x0, y: y0 + n.height },
+    { x: x0 + n.width, y: y0 + n.height },
+  ].map((p) => into.convertToNodeSpaceAR(n.convertToWorldSpaceAR(p)));
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  return { minX: Math.min(...xs), maxX: Math.max(...xs), minY: Math.min(...ys), maxY: Math.max(...ys) };
 }
 
 function bestOf(): number {

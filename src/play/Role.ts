@@ -15,6 +15,7 @@ import { clientEvent } from '../foundation/clientEvent';
 import { constants } from '../foundation/constants';
 import { getRandomInt } from '../foundation/utils';
 import { audioManager } from '../ui/audioManager';
+import { overlap, worldArea } from './clearPlaces';
 import { GROUP } from './collisionGroups';
 
 /** The bird's physics as it flies; per frame, not scaled by frame time. */
@@ -35,6 +36,9 @@ const SPEEDUP_SECONDS = 1;
 const CHUANYUE_RISE = 1000;
 const CHUANYUE_SHRINK_SECONDS = 0.5;
 const CRASH_SPIN = -1080;
+/** How far above an end marker a pass-through lands the bird that would have come down on it. */
+const LANDING_CLEARANCE = 20;
+const PICK_UP_GROUPS: readonly string[] = [GROUP.SPEEDUP, GROUP.HUIMIE, GROUP.CHUANYUE];
 
 const { AUDIO_SOUND, GAME_SOUNDS } = constants;
 
@@ -58,6 +62,11 @@ export class Role extends Component {
   _animState: AnimationState | null = null;
   /** What the bird was doing when the pause panel froze it. */
   private _stateBeforePause: RoleState | null = null;
+  /**
+   * Pick-ups whose contact began while the bird waited or was frozen: contacts begin once, so
+   * one that is still touching when the bird flies again is taken then.
+   */
+  private readonly _touchedWhileStill = new Map<BoxCollider, BoxCollider>();
 
   override onLoad(): void {
     this.gravity = BIRD_PHYSICS.GRAVITY;
@@ -105,6 +114,8 @@ export class Role extends Component {
 
   onDrop(): void {
     if (!this._flying) return;
+    if (this._touchedWhileStill.size > 0) this._takeHeldPickUps();
+    if (!this._flying) return;
     const node = this.node;
     node.y += this.velocity;
     if (this.velocity > 0) {
@@ -134,7 +145,11 @@ export class Role extends Component {
   }
 
   override onCollisionEnter(other: BoxCollider, self: BoxCollider): void {
-    if (!this._flying) return;
+    if (!this._flying) {
+      const still = this._state === 'idle' || this._state === 'die' || this._state === 'paused';
+      if (still && PICK_UP_GROUPS.includes(other.node.group)) this._touchedWhileStill.set(other, self);
+      return;
+    }
     const group = other.node.group;
     if (!this.isShielded && group === GROUP.OBSTACLES) {
       this.node.runAction(rotateBy(1, CRASH_SPIN));
@@ -159,6 +174,21 @@ export class Role extends Component {
         break;
       default:
         break;
+    }
+  }
+
+  override onCollisionExit(other: BoxCollider): void {
+    this._touchedWhileStill.delete(other);
+  }
+
+  private _takeHeldPickUps(): void {
+    const collisions = env.director.collisions;
+    const held = [...this._touchedWhileStill];
+    this._touchedWhileStill.clear();
+    for (const [other, self] of held) {
+      if (!this._flying) return;
+      const live = other.enabledInHierarchy && self.enabledInHierarchy && other.node.activeInHierarchy;
+      if (live && collisions.isTouching(self, other)) this.onCollisionEnter(other, self);
     }
   }
 
@@ -192,11 +222,33 @@ export class Role extends Component {
         // One step: the shield stops every action, this sequence included.
         callFunc(() => {
           this.node.y += CHUANYUE_RISE;
+          this._clearEndMarkers();
           this.addShield(SHIELD_SECONDS);
           this._endSequence();
         }),
       ),
     );
+  }
+
+  /** The shield does not hold against end markers, so a landing on one moves up above it. */
+  private _clearEndMarkers(): void {
+    const own = this.node.getComponents(BoxColliderClass).filter((c) => c.enabledInHierarchy);
+    const markers = env.director.collisions.colliders.filter(
+      (c) => c.node.group === GROUP.END && c.node.activeInHierarchy,
+    );
+    // Each lift puts the bird above one marker; a marker above that one may need another.
+    for (let lifts = 0; lifts <= markers.length; lifts++) {
+      let lift = 0;
+      for (const mine of own) {
+        const box = worldArea(mine);
+        for (const marker of markers) {
+          const m = worldArea(marker);
+          if (overlap(box, m)) lift = Math.max(lift, m.maxY - box.minY + LANDING_CLEARANCE);
+        }
+      }
+      if (lift <= 0) return;
+      this.node.y += lift;
+    }
   }
 
   /** A pick-up's flight is over; a bird frozen by the pause panel meanwhile flies on when it closes. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Node, Prefab } from '../../src/engine/index';
+import { BoxCollider } from '../../src/engine/index';
+import { worldArea } from '../../src/play/clearPlaces';
 import { playerData } from '../../src/data/playerData';
 import type { Run } from './support';
 import { PATHS, startRun } from './support';
@@ -183,9 +185,71 @@ describe('pick-ups', () => {
     expect(run.sounds()).toContain('chuanyue');
   });
 
-  it('the destroy pick-up blows up the obstacles of the units present, and only those', async () => {
+  it.each([
+    { what: 'on the marker', above: 0 },
+    { what: 'a little below the marker', above: -20 },
+    { what: 'a little above the marker', above: 20 },
+    { what: 'on two stacked markers', above: 0, stacked: true },
+  ])('a pass-through landing $what lifts the bird clear of it, alive', async ({ above, stacked }) => {
+    const [tool, end] = await prepared('prefabs/tools/toolChuanYue', END);
+    const pickUp = run.place(tool!, 0, -250);
+    await run.startFlight();
+    run.tap(1);
+    await flyUntil(() => !pickUp.active, 30);
+    const landing = run.bird.y + 1000 + above;
+    // In the unit at the landing, so that the stream keeps them when the view follows the bird.
+    const unit = run.units.find((u) => Math.abs(u.y - landing) <= 320)!;
+    const marker = (y: number) => {
+      const n = end!.instantiate();
+      n.setPosition(run.bird.x, y - unit.y);
+      unit.addChild(n);
+      return n;
+    };
+    const markers = stacked ? [marker(landing), marker(landing + 60)] : [marker(landing)];
+    const box = (n: Node) => worldArea(n.getComponent(BoxCollider)!);
+    for (let i = 0; i < 90 && run.role.state === 'speedup'; i++) await run.frames(1);
+    expect(run.gm.gameState).toBe('start');
+    expect(run.role.isShielded).toBe(true);
+    // It lands above the markers, under its shield.
+    expect(box(run.bird).minY).toBeGreaterThanOrEqual(Math.max(...markers.map((m) => box(m).maxY)) + 20);
+  });
+
+  it.each(['prefabs/tools/toolSpeedUp', 'prefabs/tools/toolHuiMie', 'prefabs/tools/toolChuanYue'])(
+    '%s lying on the waiting bird is taken when it starts to fly',
+    async (path) => {
+      const [tool] = await prepared(path);
+      const pickUp = run.place(tool!, run.bird.x + 30, run.bird.y + 20);
+      await run.frames(10);
+      // The contact began while the bird waited: nothing happens yet.
+      expect(pickUp.active).toBe(true);
+      expect(run.role.state).toBe('idle');
+      await run.startFlight();
+      await run.frames(1);
+      expect(pickUp.active).toBe(false);
+      expect(run.role.state === 'speedup' || run.sounds().includes('bomb1')).toBe(true);
+    },
+  );
+
+  it('a pick-up that touched the waiting bird and moved off is not taken later', async () => {
+    const [tool] = await prepared('prefabs/tools/toolSpeedUp');
+    const pickUp = run.place(tool!, run.bird.x, run.bird.y);
+    await run.frames(2);
+    pickUp.x += 400;
+    await run.frames(2);
+    await run.startFlight();
+    await run.frames(5);
+    expect(pickUp.active).toBe(true);
+    expect(run.role.state).toBe('normal');
+  });
+
+  it('the destroy pick-up blows up the obstacles of the units in view, and only those', async () => {
     await touchPickUp('prefabs/tools/toolHuiMie');
-    const present = run.units;
+    const half = run.game.director.visibleSize.height / 2;
+    const inView = (u: Node) => u.y + 320 > run.camera.y - half && u.y - 320 < run.camera.y + half;
+    const present = run.units.filter(inView);
+    // The column reaches above the view; what lies there keeps its obstacles.
+    const above = run.units.filter((u) => !inView(u));
+    expect(above.length).toBeGreaterThan(0);
     const obstacles = present.flatMap((u) => u.children.filter((c) => c.group === 'obstacles'));
     expect(obstacles.length).toBeGreaterThanOrEqual(6);
     for (const o of obstacles) {
@@ -197,10 +261,11 @@ describe('pick-ups', () => {
     for (const o of obstacles) expect(o.active).toBe(false);
     expect(run.sounds()).toContain('bomb1');
 
-    // Units that come later keep their obstacles.
+    // Units above the view and those that come later keep their obstacles.
     run.ghost();
     await run.climbTo(1600);
     const later = run.units.filter((u) => !present.includes(u));
+    expect(later).toEqual(expect.arrayContaining(above.filter((u) => u.isValid)));
     expect(later.length).toBeGreaterThan(0);
     for (const u of later) {
       const own = u.children.filter((c) => c.group === 'obstacles');

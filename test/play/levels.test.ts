@@ -220,9 +220,11 @@ describe('a seeded run of 30 units flown by the bot', () => {
       let frames = 0;
       while (playerData.step < 30 && run.gm.gameState === 'start' && frames < 60 * 240) {
         for (const u of run.units) seen.add(u.name);
+        // The column reaches well above the view; the pilot plans through what is near.
+        const near = run.camera.y + run.game.director.visibleSize.height / 2 + 320;
         const tap = pilot.chooseTap({
           bird: run.bird,
-          units: run.units,
+          units: run.units.filter((u) => u.y - 320 < near),
           viewY: run.camera.y,
           visibleSize: run.game.director.visibleSize,
         });
@@ -238,5 +240,5 @@ describe('a seeded run of 30 units flown by the bot', () => {
     } finally {
       run.dispose();
     }
-  });
+  }, 20_000);
 });

@@ -12,7 +12,7 @@ import { SceneManager } from '../../src/ui/sceneManager';
 import { uiManager } from '../../src/ui/uiManager';
 import { FakeMiniGame } from '../platform/hostFakes';
 import type { Run } from './support';
-import { freshApp, PATHS, startRun } from './support';
+import { FRESH_COLUMN, freshApp, PATHS, startRun } from './support';
 
 let run: Run;
 let undoHost: (() => void) | null = null;
@@ -173,7 +173,7 @@ describe('the game-over panel', () => {
     expect(run.label(PATHS.step)).toBe('1');
     expect(run.gm.gameState).toBe('ready');
     expect(run.camera.position).toEqual({ x: 0, y: 0 });
-    expect(run.units.map((u) => u.y)).toEqual([-320, 0, 640]);
+    expect(run.units.map((u) => u.y)).toEqual(FRESH_COLUMN);
     expect(oldBird.isValid).toBe(false);
     expect(run.bird.position).toEqual({ x: 0, y: -340 });
     expect(open(PATHS.startUI)).toBe(true);

@@ -3,7 +3,7 @@ import { Node } from '../../src/engine/index';
 import { playerData } from '../../src/data/playerData';
 import { STREAM_UNIT_MAX, STREAM_UNIT_MIN } from '../../src/play/levelPaths';
 import { bootHeadless } from '../../src/engine/testing/harness';
-import { PATHS, Run, startRun } from './support';
+import { expectColumnCoversView, FRESH_COLUMN, PATHS, Run, startRun } from './support';
 
 let run: Run;
 
@@ -16,11 +16,13 @@ describe('the opening of a run', () => {
     run = await startRun({ firstPlay: true, maxStep: 12 });
     const { gm, game } = run;
     expect(gm.gameState).toBe('ready');
-    expect(run.units.map((u) => [u.name, u.y])).toEqual([
+    expect(run.units.slice(0, 3).map((u) => [u.name, u.y])).toEqual([
       ['LevelEmptyUnit', -320],
       ['LevelUnit1-1', 0],
       ['LevelUnit1-1', 640],
     ]);
+    // Stream units above them reach a jump of the view past its top.
+    expect(run.units.map((u) => u.y)).toEqual(FRESH_COLUMN);
     // Each unit's editing frame is off; the empty unit carries one pick-up in its square.
     for (const u of run.units) expect(u.getChildByName('bg')!.active).toBe(false);
     const pickUps = run.units[0]!.children.filter((c) => ['speedup', 'huimie', 'chuanyue'].includes(c.group));
@@ -119,15 +121,12 @@ describe('the level stream', () => {
         last = playerData.step;
         expect(run.label(PATHS.step)).toBe(String(last));
       }
-      // Never more than three units, plus the one that is loading.
-      expect(run.units.length).toBeLessThanOrEqual(3);
+      expectColumnCoversView(run);
     }
     expect(changes).toEqual([640, 960, 1600, 2240, 2880, 3520]);
     expect(playerData.step).toBe(7);
-    // The column stays ordered 640 apart, each stream unit one of 2 to 12, with a cloud.
-    const ys = run.units.map((u) => u.y);
-    expect(ys).toEqual([ys[0], ys[0]! + 640, ys[0]! + 1280]);
-    for (const u of run.units.slice(1)) {
+    // Each stream unit is one of 2 to 12, with a cloud.
+    for (const u of run.units) {
       const n = Number(/^LevelUnit(\d+)-1$/.exec(u.name)?.[1]);
       expect(n).toBeGreaterThanOrEqual(STREAM_UNIT_MIN);
       expect(n).toBeLessThanOrEqual(STREAM_UNIT_MAX);
@@ -183,15 +182,14 @@ describe('the level stream', () => {
     run = await startRun();
     await run.startFlight();
     run.ghost();
-    await run.climbTo(620);
-    // This frame asks for the unit of step 2; a retry comes before it arrives.
-    run.bird.y = 640;
-    run.game.step();
-    expect(playerData.step).toBe(2);
-    expect(run.game.director.assets.inFlight).toBe(1);
+    // Climb until a frame asks for a stream unit; a retry comes before it arrives.
+    while (run.game.director.assets.inFlight === 0) {
+      run.bird.y += 20;
+      run.game.step();
+    }
     run.gm.initLevel();
     await run.frames(5);
-    expect(run.units.map((u) => u.y)).toEqual([-320, 0, 640]);
+    expect(run.units.map((u) => u.y)).toEqual(FRESH_COLUMN);
     expect(run.game.find(PATHS.gameNode).children.filter((n) => n.isValid)).toHaveLength(1);
   });
 });
@@ -234,6 +232,19 @@ describe('taps', () => {
     run.tap(200);
     expect(run.role.velocity).toBe(v);
     expect(run.role.state).toBe('die');
+  });
+
+  it.each([
+    ['the pause button', PATHS.pause],
+    ['the settings button', PATHS.setting],
+  ])('a touch on %s during the flight does not make the bird jump', async (_what, path) => {
+    run = await startRun();
+    run.clearPickUps();
+    await run.startFlight();
+    await run.frames(3);
+    run.press(path);
+    expect(run.role.velocity).toBeLessThan(0);
+    expect(run.role.state).not.toBe('rising');
   });
 
   it('a jump rises for 24 frames, 150 up and 100.08 sideways, and turns back on the 25th', async () => {

@@ -1,6 +1,7 @@
 import type { Node, Prefab } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless } from '../../src/engine/testing/harness';
+import { expect } from 'vitest';
 import type { MemoryStorage } from '../../src/engine/testing/fakes';
 import { configuration } from '../../src/data/configuration';
 import { playerData } from '../../src/data/playerData';
@@ -31,6 +32,25 @@ export const PATHS = {
   pausePanel: 'Canvas/gameSetting',
   debug: 'Canvas/debugUI',
 } as const;
+
+/**
+ * The column of a fresh run on a 1280-tall screen: the empty unit, the two opening units and
+ * stream units reaching more than a pass-through's lift above the top of the view.
+ */
+export const FRESH_COLUMN = [-320, 0, 640, 1280, 1920];
+
+/**
+ * The column as the stream keeps it: units 640 apart (the empty one 320 below the first), none wholly below the view (its clouds
+ * and pick-ups may stand 120 out of its frame), the top one reaching past the top of the view.
+ */
+export function expectColumnCoversView(run: Run): void {
+  const half = run.game.director.visibleSize.height / 2;
+  const ys = run.units.map((u) => u.y);
+  const where = `view at ${run.camera.y}, units at ${ys.join(' ')}`;
+  ys.forEach((y, i) => i > 0 && expect(y - ys[i - 1]!, where).toBe(y === 0 ? 320 : 640));
+  expect(ys[0]! + 320 + 120, where).toBeGreaterThanOrEqual(run.camera.y - half);
+  expect(ys[ys.length - 1]! + 320, where).toBeGreaterThanOrEqual(run.camera.y + half);
+}
 
 export interface RunOptions {
   seed?: number;

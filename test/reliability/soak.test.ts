@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Node } from '../../src/engine/index';
 import { configuration } from '../../src/data/configuration';
 import { STORE_KEY } from '../../src/data/documentStorage';
 import { playerData } from '../../src/data/playerData';
@@ -31,6 +32,11 @@ function restingKey(driver: RunDriver): string {
     .join('+');
   const guide = driver.game.tryFind('Canvas/guideUI')?.active === true;
   return `${pickup ?? ''}|guide ${guide}`;
+}
+
+/** The stream units a tall column holds above the opening are drawn at random: not counted. */
+function streamUnits(driver: RunDriver): Node[] {
+  return driver.game.find(PATHS.column).children.slice(3);
 }
 
 interface SoakStats {
@@ -121,7 +127,7 @@ describe('soak', () => {
         await driver.waitReady();
         await driver.stepFrames(REST_FRAMES);
         const key = restingKey(driver);
-        const now = census(game);
+        const now = census(game, streamUnits(driver));
         if (!resting.has(key)) resting.set(key, now);
         expect(now, `run ${stats.runs} (${key})`).toEqual(resting.get(key));
         expect(musicPlaying(game)).toBeLessThanOrEqual(1);

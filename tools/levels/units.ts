@@ -20,11 +20,15 @@ export const UNITS: UnitDesign[] = [
   },
   {
     name: 'LevelUnit1-1',
-    title: 'Welcome: two staggered planks from the walls and a small block',
+    // The opening, twice: short planks at the walls show what to avoid, and the middle stays
+    // open so that any steady left-right tapping climbs through. Nothing lies where the
+    // first-play guide is drawn (its arrows and captions across y -150..15, its hint at the
+    // lower right, its tip across the top middle).
+    title: 'Welcome: short planks at the walls around a wide open middle',
     pieces: [
-      { kind: 'bar280', x: -220, y: -100 },
-      { kind: 'bar280', x: 220, y: 100 },
-      { kind: 'block60', x: -150, y: 240 },
+      { kind: 'bar120', x: -300, y: -250 },
+      { kind: 'bar120', x: 300, y: 110 },
+      { kind: 'block60', x: -315, y: 170 },
     ],
   },
   {

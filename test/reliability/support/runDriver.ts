@@ -1,6 +1,7 @@
 import { configuration } from '../../../src/data/configuration';
 import { playerData } from '../../../src/data/playerData';
 import type { Node } from '../../../src/engine/index';
+import { BoxCollider } from '../../../src/engine/index';
 import type { MemoryStorage } from '../../../src/engine/testing/fakes';
 import type { TestGame } from '../../../src/engine/testing/harness';
 import { bootHeadless } from '../../../src/engine/testing/harness';
@@ -49,19 +50,35 @@ function countTree(node: Node, visit: (n: Node) => void): number {
   return n;
 }
 
-export function census(game: TestGame): Census {
+/**
+ * What the game holds now. Subtrees under `leaveOut` (units drawn at random, say) are not
+ * counted, nor their nodes' updaters, colliders and actions.
+ */
+export function census(game: TestGame, leaveOut: readonly Node[] = []): Census {
   const scene = game.director.getScene();
   let actions = 0;
   const nodes = scene ? countTree(scene, (n) => (actions += n.getNumberOfRunningActions())) : 0;
+  let left = 0;
+  let leftUpdaters = 0;
+  let leftColliders = 0;
+  for (const sub of leaveOut)
+    left += countTree(sub, (n) => {
+      actions -= n.getNumberOfRunningActions();
+      for (const c of n.components) {
+        if (!c._enabledInHierarchy) continue;
+        if (c.update) leftUpdaters++;
+        if (c instanceof BoxCollider) leftColliders++;
+      }
+    });
   let busHandlers = 0;
   for (const list of clientEvent.listeners.values()) busHandlers += list.length;
   return {
-    nodes,
-    updaters: game.director.updaterCount,
+    nodes: nodes - left,
+    updaters: game.director.updaterCount - leftUpdaters,
     componentTimers: game.director.scheduler.count,
     hostTimers: game.backends.clock.pendingTimers,
     busHandlers,
-    colliders: game.director.collisions.colliders.length,
+    colliders: game.director.collisions.colliders.length - leftColliders,
     actions,
   };
 }

@@ -1,0 +1,147 @@
+import type { Node } from '../engine/index';
+import { Animation, BoxCollider, Node as EngineNode } from '../engine/index';
+import { GROUP } from './collisionGroups';
+
+/** An axis-aligned box: unit-local coordinates (y up) unless said otherwise. */
+export interface Area {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+/** A piece's clip is sampled this many times over its cycle to find where it ever reaches. */
+const SAMPLES_PER_CYCLE = 48;
+const FATAL_GROUPS: readonly string[] = [GROUP.OBSTACLES, GROUP.END];
+/** Draws a place may take before the unit is judged to have none free. */
+const MAX_DRAWS = 400;
+
+const fatalAreasByUnit = new Map<string, readonly Area[]>();
+
+/**
+ * Every place a fatal collider of the unit reaches while its clip runs, one box per collider,
+ * in the unit's own space. Units of one prefab are alike, so the answer is kept by name.
+ */
+export function fatalAreas(unit: Node): readonly Area[] {
+  const known = fatalAreasByUnit.get(unit.name);
+  if (known) return known;
+  const areas: Area[] = [];
+  for (const piece of unit.children) {
+    if (!FATAL_GROUPS.includes(piece.group) || !piece.active) continue;
+    for (const c of piece.getComponents(BoxCollider)) if (c.enabled) areas.push(sweptArea(piece, c));
+  }
+  fatalAreasByUnit.set(unit.name, areas);
+  return areas;
+}
+
+/** Where the collider reaches over one cycle of the piece's default clip (or where it stands). */
+function sweptArea(piece: Node, collider: BoxCollider): Area {
+  const anim = piece.getComponent(Animation);
+  const clip = anim?.defaultClip ?? null;
+  // A detached copy of the piece: the clip plays onto it without touching the live unit.
+  const ghost = new EngineNode('ghost');
+  ghost.setPosition(piece.x, piece.y);
+  ghost.angle = piece.angle;
+  ghost.setScale(piece.scaleX, piece.scaleY);
+  ghost.setContentSize(piece.width, piece.height);
+  ghost.setAnchorPoint(piece.anchorX, piece.anchorY);
+  const box = ghost.addComponent(BoxCollider);
+  box.size = { ...collider.size };
+  box.offset = { ...collider.offset };
+  const area: Area = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  const take = (): void => {
+    for (const p of box.getWorldCorners()) {
+      area.minX = Math.min(area.minX, p.x);
+      area.maxX = Math.max(area.maxX, p.x);
+      area.minY = Math.min(area.minY, p.y);
+      area.maxY = Math.max(area.maxY, p.y);
+    }
+  };
+  if (!clip || !(clip.duration > 0)) {
+    take();
+  } else {
+    const ghostAnim = ghost.addComponent(Animation);
+    ghostAnim.addClip(clip);
+    // Two durations, so a ping-pong clip is seen both ways.
+    const span = 2 * clip.duration;
+    for (let i = 0; i <= SAMPLES_PER_CYCLE; i++) {
+      ghostAnim.play(clip.name, (span * i) / SAMPLES_PER_CYCLE);
+      take();
+    }
+  }
+  ghost.destroy();
+  return area;
+}
+
+export interface PlaceRequest {
+  /** Half the width and height the placed thing needs kept free, margin included. */
+  halfWidth: number;
+  halfHeight: number;
+  /** The whole-number range each coordinate is drawn from, both ends included. */
+  range: { min: number; max: number };
+  /** Boxes the place must stay clear of. */
+  keepOut: readonly Area[];
+  /** A uniform whole number from min to max, both included. */
+  randomInt: (min: number, max: number) => number;
+}
+
+/**
+ * A place drawn uniformly from the range's whole-number points whose box clears every keep-out
+ * box; null when repeated draws find none (a unit with no free room).
+ */
+export function drawClearPlace(req: PlaceRequest): { x: number; y: number } | null {
+  for (let i = 0; i < MAX_DRAWS; i++) {
+    const x = req.randomInt(req.range.min, req.range.max);
+    const y = req.randomInt(req.range.min, req.range.max);
+    const mine: Area = {
+      minX: x - req.halfWidth,
+      maxX: x + req.halfWidth,
+      minY: y - req.halfHeight,
+      maxY: y + req.halfHeight,
+    };
+    if (!req.keepOut.some((a) => overlap(a, mine))) return { x, y };
+  }
+  return null;
+}
+
+/** A collider's box in world space, as it stands now. */
+export function worldArea(c: BoxCollider): Area {
+  const pts = c.getWorldCorners();
+  const xs = pts.map((p) => p.x);
+  const ys = pts.map((p) => p.y);
+  return { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
+}
+
+export function overlap(a: Area, b: Area): boolean {
+  return a.minX < b.maxX && b.minX < a.maxX && a.minY < b.maxY && b.minY < a.maxY;
+}
+
+/** The box of a node's own collider(s) drawn at its rest size, around its origin. */
+export function colliderHalfSize(node: Node): { width: number; height: number } {
+  let w = 0;
+  let h = 0;
+  for (const c of node.getComponents(BoxCollider)) {
+    w = Math.max(w, (c.size.width || node.width) * Math.abs(node.scaleX));
+    h = Math.max(h, (c.size.height || node.height) * Math.abs(node.scaleY));
+  }
+  return { width: w / 2, height: h / 2 };
+}
+
+/**
+ * The x nearest to `x` (within ±limit, in steps of `step`) where a box `halfWidth` either side
+ * falls through none of the areas; `x` itself when none is clear.
+ */
+export function nearestClearX(
+  x: number,
+  halfWidth: number,
+  areas: readonly Area[],
+  limit: number,
+  step = 10,
+): number {
+  const clear = (cx: number): boolean =>
+    !areas.some((a) => a.minX < cx + halfWidth && cx - halfWidth < a.maxX);
+  for (let d = 0; d <= 2 * limit; d += step) {
+    for (const cx of [x - d, x + d]) if (Math.abs(cx) <= limit && clear(cx)) return cx;
+  }
+  return x;
+}

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Node } from '../../src/engine/index';
+import { BoxCollider } from '../../src/engine/index';
+import { playerData } from '../../src/data/playerData';
+import { SeededRandom } from '../../src/engine/index';
+import type { Area } from '../../src/play/clearPlaces';
+import { drawClearPlace, overlap, worldArea } from '../../src/play/clearPlaces';
+import type { Run } from './support';
+import { expectColumnCoversView, startRun } from './support';
+
+let run: Run | null = null;
+
+afterEach(() => {
+  run?.dispose();
+  run = null;
+});
+
+const PICK_UPS = ['speedup', 'huimie', 'chuanyue'];
+const FATAL = ['obstacles', 'end'];
+
+function fatalColliders(unit: Node): BoxCollider[] {
+  return unit.children
+    .filter((c) => FATAL.includes(c.group) && c.activeInHierarchy)
+    .flatMap((c) => c.getComponents(BoxCollider).filter((k) => k.enabled));
+}
+
+describe('pick-ups of the stream', () => {
+  it.each([3, 17, 29, 41, 58])(
+    'with seed %i, each lies clear of its unit’s deadly pieces through every frame they move',
+    async (seed) => {
+      run = await startRun({ seed, firstPlay: false });
+      await run.startFlight();
+      run.ghost();
+      const seen = new Set<Node>();
+      while (playerData.step < 24) {
+        run.bird.y += 8;
+        await run.frames(1);
+        for (const unit of run.units)
+          for (const p of unit.children.filter((c) => PICK_UPS.includes(c.group))) {
+            seen.add(p);
+            const mine = worldArea(p.getComponent(BoxCollider)!);
+            const grown: Area = {
+              minX: mine.minX - 8,
+              maxX: mine.maxX + 8,
+              minY: mine.minY - 8,
+              maxY: mine.maxY + 8,
+            };
+            for (const c of fatalColliders(unit))
+              expect(overlap(grown, worldArea(c)), `${unit.name}: ${p.name} at ${p.x},${p.y}`).toBe(false);
+          }
+      }
+      // About 0.4 of the units carry one.
+      expect(seen.size).toBeGreaterThanOrEqual(4);
+    },
+  );
+
+  it('draws places uniformly over the clear ones', () => {
+    const random = new SeededRandom(9);
+    const randomInt = (min: number, max: number) => min + Math.floor(random.next() * (max - min + 1));
+    // The left half and a band across the right are taken.
+    const keepOut: Area[] = [
+      { minX: -400, maxX: 0, minY: -400, maxY: 400 },
+      { minX: 0, maxX: 400, minY: -50, maxY: 50 },
+    ];
+    const counts = { upper: 0, lower: 0 };
+    for (let i = 0; i < 2000; i++) {
+      const p = drawClearPlace({
+        halfWidth: 10,
+        halfHeight: 10,
+        range: { min: -300, max: 299 },
+        keepOut,
+        randomInt,
+      })!;
+      expect(p.x - 10).toBeGreaterThanOrEqual(0);
+      expect(Math.abs(p.y) - 10).toBeGreaterThanOrEqual(50);
+      counts[p.y > 0 ? 'upper' : 'lower']++;
+    }
+    expect(Math.abs(counts.upper - counts.lower)).toBeLessThan(200);
+    // No room at all: no place.
+    const full: Area[] = [{ minX: -400, maxX: 400, minY: -400, maxY: 400 }];
+    expect(
+      drawClearPlace({
+        halfWidth: 10,
+        halfHeight: 10,
+        range: { min: -300, max: 299 },
+        keepOut: full,
+        randomInt,
+      }),
+    ).toBeNull();
+  });
+});
+
+describe('the column on screens of every height', () => {
+  it.each([1280, 1560, 1688, 2000, 2400])(
+    'at visible height %i the view is always full and units go only once wholly below it',
+    async (height) => {
+      run = await startRun({ seed: 5, visibleHeight: height, firstPlay: false });
+      run.clearPickUps();
+      expectColumnCoversView(run);
+      await run.startFlight();
+      run.ghost();
+      const steps: number[] = [];
+      let last = playerData.step;
+      let before = new Set(run.units);
+      while (run.camera.y < 6000) {
+        run.bird.y += 12;
+        await run.frames(1);
+        expectColumnCoversView(run);
+        const now = new Set(run.units);
+        for (const u of before) if (!now.has(u)) expect(u.y + 320).toBeLessThan(run.camera.y - height / 2);
+        before = now;
+        if (playerData.step !== last) steps.push(run.camera.y);
+        last = playerData.step;
+      }
+      // The step count keeps its rule whatever the height.
+      // (The view moves in steps of 12 from -340: the first y at or past 640, 960, 1600, 2240.)
+      expect(steps.slice(0, 4)).toEqual([644, 968, 1604, 2240]);
+    },
+  );
+
+  it('stays full when a pass-through lifts the view 1000 at once', async () => {
+    run = await startRun({ seed: 8, visibleHeight: 1688, firstPlay: false });
+    run.clearPickUps();
+    const tool = await run.prefab('prefabs/tools/toolChuanYue');
+    const pickUp = run.place(tool, 0, -250);
+    await run.startFlight();
+    run.tap(1);
+    for (let i = 0; i < 120 && run.gm.gameState === 'start'; i++) {
+      await run.frames(1);
+      expectColumnCoversView(run);
+    }
+    expect(pickUp.active).toBe(false);
+  });
+});
