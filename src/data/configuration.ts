@@ -1,8 +1,10 @@
 import type { HostClock, TimerHandle } from '../engine/index';
-import { env, logError, logWarn } from '../engine/index';
+import { env, logError, logInfo, logWarn } from '../engine/index';
 import { createPlainMap, hasOwn, isPlainMap, ownValue } from '../foundation/plainData';
 import type { DocumentStorage, HostPlatformInfo } from './documentStorage';
 import { BROWSER_PLATFORM, KeyValueDocumentStorage, STORE_BACKUP_KEY } from './documentStorage';
+import type { KeptCopy } from './keptCopies';
+import { boundKeptCopies, parseKeptCopies } from './keptCopies';
 
 /** The saved document: "userId", one section per user id, and global entries. */
 export type StoreDocument = Record<string, unknown>;
@@ -15,8 +17,22 @@ const OSX_PATH = `./${MAP_FILE_NAME}`;
 const LAUNCH_MARKER = 'inviter';
 const LAUNCH_KEY = 'launchQuery';
 const LAUNCH_CHANNEL = 'channel';
-/** The stored text could not be read at all, so nothing is known of what a write would replace. */
-const UNREAD = Symbol('unread');
+/** Reads of the stored document tried at start before it counts as unreadable. */
+export const READ_TRIES = 3;
+/** The global entry that carries kept copies inside the document while their own key refuses them. */
+export const CARRIED_COPIES_KEY = 'LinkConfig.unkept';
+
+/** What the store tells the game; boot shows the player the first two. */
+export interface StoreEvents {
+  /** A write failed or is held: progress is not kept on this device right now. */
+  cannotSave(): void;
+  /** A stored text the game could not use was set aside, and its copy is kept. */
+  copyKept(): void;
+  /** The document in memory was replaced by the stored one: the record must be loaded again. */
+  replaced(): void;
+}
+
+const QUIET: StoreEvents = { cannotSave() {}, copyKept() {}, replaced() {} };
 
 function freshDocument(): StoreDocument {
   const doc = createPlainMap();
@@ -35,6 +51,18 @@ function adoptDocument(parsed: Record<string, unknown>): StoreDocument {
   return doc;
 }
 
+/** The stored text as a document, or why it is not one. */
+function parseDocument(text: string): Record<string, unknown> | string {
+  const body = text.startsWith('@') ? text.slice(1) : text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch (err) {
+    return `it is not JSON (${err instanceof Error ? err.message : String(err)})`;
+  }
+  return isPlainMap(parsed) ? parsed : 'it is not a map';
+}
+
 /**
  * Everything the game saves on the device: one JSON document, global entries and one section per
  * user. User entries are batched and flushed by a 500 ms host timer; global entries and a change
@@ -48,13 +76,15 @@ export class LocalStore {
   /** Tells the store which host it runs on; the browser by default. */
   platformInfo: () => HostPlatformInfo = () => BROWSER_PLATFORM;
 
+  /** Where the store tells the game what the player should know; boot sets it. */
+  events: StoreEvents = QUIET;
+
   private _modified = false;
   private _timer: { clock: HostClock; handle: TimerHandle } | null = null;
-  /**
-   * A stored text that must be kept aside before the document is written over it: a backup
-   * that failed, or a read that failed. Writes wait until it is kept.
-   */
-  private _unkept: string | typeof UNREAD | null = null;
+  /** Copies waiting for the backup key; until they are there, every write carries them. */
+  private _unkept: KeptCopy[] = [];
+  /** The stored text could not be read: nothing is written over it until it has been. */
+  private _unread = false;
   private _holdLogged = false;
 
   /** Reads the document and starts the flush timer; calling it again starts afresh. */
@@ -62,10 +92,11 @@ export class LocalStore {
     this.stop();
     this.jsonData = freshDocument();
     this.path = this.getConfigPath();
-    this._unkept = null;
+    this._unkept = [];
+    this._unread = false;
     this._holdLogged = false;
-    this._readStored();
     this._modified = false;
+    this._readStored();
     const clock = env.clock;
     this._timer = { clock, handle: clock.setInterval(() => this.scheduleSave(), FLUSH_PERIOD_MS) };
   }
@@ -85,62 +116,117 @@ export class LocalStore {
     return this._modified;
   }
 
+  // A read that fails may work a moment later; only after a few tries does it count as failed.
   private _readStored(): void {
+    let failure: unknown;
+    for (let i = 0; i < READ_TRIES; i++) {
+      let text: string | null;
+      try {
+        text = this.storage.read();
+      } catch (err) {
+        failure = err;
+        continue;
+      }
+      this._adoptText(text);
+      return;
+    }
+    logError(
+      `local store: cannot read the saved document (${READ_TRIES} tries); nothing is written over it until it can be read:`,
+      failure,
+    );
+    this._unread = true;
+  }
+
+  /** Takes the stored text as the document; false when there is none or it cannot be used (kept aside). */
+  private _adoptText(text: string | null): boolean {
+    if (!text) return false;
+    const parsed = parseDocument(text);
+    if (typeof parsed === 'string') {
+      this.keepAside('document', `local store: the saved document cannot be read, ${parsed}`, text);
+      return false;
+    }
+    this.jsonData = adoptDocument(parsed);
+    const carried = ownValue(this.jsonData, CARRIED_COPIES_KEY);
+    if (carried !== undefined) {
+      delete this.jsonData[CARRIED_COPIES_KEY];
+      this._unkept.push(...parseKeptCopies(typeof carried === 'string' ? carried : JSON.stringify(carried)));
+      this._modified = true;
+    }
+    return true;
+  }
+
+  /**
+   * Keeps a stored text the game cannot use under the backup key, before anything writes over it.
+   * When that key refuses it, every write of the document carries the copy until it is kept.
+   */
+  keepAside(what: string, why: string, text: string): void {
+    if (this._isKept(what, text)) return;
+    logError(`${why}; keeping a copy under "${STORE_BACKUP_KEY}"`);
+    this._unkept.push({ at: env.clock.now(), what, why, text });
+    if (!this._writeUnkept())
+      logError(
+        `local store: the copy cannot be kept under "${STORE_BACKUP_KEY}" yet; the saved document carries it`,
+      );
+  }
+
+  private _isKept(what: string, text: string): boolean {
+    const same = (c: KeptCopy): boolean => c.what === what && c.text === text;
+    if (this._unkept.some(same)) return true;
+    try {
+      return parseKeptCopies(this.storage.readBackup()).some(same);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Moves the waiting copies to the backup key, dropping older copies for room; false when it cannot. */
+  private _writeUnkept(): boolean {
+    if (this._unkept.length === 0) return true;
+    let kept: KeptCopy[];
+    try {
+      kept = parseKeptCopies(this.storage.readBackup());
+    } catch {
+      return false;
+    }
+    const older = new Set(kept);
+    let list = boundKeptCopies([...kept, ...this._unkept]);
+    for (;;) {
+      try {
+        this.storage.writeBackup(JSON.stringify(list));
+        break;
+      } catch {
+        // Storage nearly full: the oldest copies make room for the new ones.
+        if (!older.has(list[0] as KeptCopy)) return false;
+        list = list.slice(1);
+      }
+    }
+    logInfo(`local store: ${this._unkept.length} copy(ies) kept under "${STORE_BACKUP_KEY}"`);
+    this._unkept = [];
+    this.events.copyKept();
+    return true;
+  }
+
+  /** The save could not be read at start: reads it now. Held while it still cannot be read. */
+  private _readAgain(): 'held' | 'replaced' | 'read' {
     let text: string | null;
     try {
       text = this.storage.read();
-    } catch (err) {
-      logError('local store: cannot read the saved document; it is not written over until it is kept:', err);
-      this._unkept = UNREAD;
-      return;
+    } catch {
+      return 'held';
     }
-    if (!text) return;
-    const body = text.startsWith('@') ? text.slice(1) : text;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(body);
-    } catch (err) {
-      this._keepCorrupt(text, `it is not JSON (${err instanceof Error ? err.message : String(err)})`);
-      return;
-    }
-    if (!isPlainMap(parsed)) {
-      this._keepCorrupt(text, 'it is not a map');
-      return;
-    }
-    this.jsonData = adoptDocument(parsed);
-  }
-
-  // A save that cannot be read is kept aside before anything overwrites it.
-  private _keepCorrupt(text: string, why: string): void {
-    logError(`local store: the saved document cannot be read, ${why}; kept under "${STORE_BACKUP_KEY}"`);
-    try {
-      this.storage.writeBackup(text);
-    } catch (err) {
-      logError('local store: cannot keep the unreadable document; trying again before each write:', err);
-      this._unkept = text;
-    }
-  }
-
-  /** Keeps aside what a write would replace unseen; false while that is not yet possible. */
-  private _keepBeforeWriting(): boolean {
-    if (this._unkept === UNREAD) {
-      try {
-        this._unkept = this.storage.read() || null;
-      } catch {
-        return false;
-      }
-      if (this._unkept !== null)
-        logError(`local store: the saved document could be read only now; kept under "${STORE_BACKUP_KEY}"`);
-    }
-    if (typeof this._unkept === 'string') {
-      try {
-        this.storage.writeBackup(this._unkept);
-      } catch {
-        return false;
-      }
-      this._unkept = null;
-    }
-    return true;
+    this._unread = false;
+    this._holdLogged = false;
+    const session = JSON.stringify(this.jsonData);
+    if (!this._adoptText(text)) return 'read';
+    // The real save wins over the fresh record the game started on, which is kept aside.
+    this.keepAside(
+      'session',
+      'local store: the saved document could be read only now and is loaded again',
+      session,
+    );
+    this._modified = false;
+    this.events.replaced();
+    return 'replaced';
   }
 
   private _section(): UserSection | undefined {
@@ -190,7 +276,11 @@ export class LocalStore {
     const section = ownValue(this.jsonData, id);
     if (!isPlainMap(section)) {
       if (section !== undefined)
-        this._keepCorrupt(JSON.stringify(this.jsonData), `the section of user "${id}" is not a map`);
+        this.keepAside(
+          'document',
+          `local store: the section of user "${id}" is not a map`,
+          JSON.stringify(this.jsonData),
+        );
       this.jsonData[id] = createPlainMap();
     }
     this.save();
@@ -218,25 +308,36 @@ export class LocalStore {
 
   /**
    * Writes the document now. A failed write is logged and left marked for the next tick; so is
-   * every write while a stored text that it would replace is not yet kept.
+   * every write while the saved document could not be read.
    */
   save(): void {
-    if (!this._keepBeforeWriting()) {
-      this._modified = true;
-      if (!this._holdLogged)
-        logError('local store: the document is held in memory until the saved one is kept');
-      this._holdLogged = true;
-      return;
+    if (this._unread) {
+      const state = this._readAgain();
+      if (state === 'replaced') return;
+      if (state === 'held') {
+        this._modified = true;
+        if (!this._holdLogged)
+          logError('local store: the document is held in memory until the saved one can be read');
+        this._holdLogged = true;
+        this.events.cannotSave();
+        return;
+      }
     }
-    this._holdLogged = false;
-    const text = JSON.stringify(this.jsonData);
+    const carried = !this._writeUnkept();
+    const doc = carried
+      ? { ...this.jsonData, [CARRIED_COPIES_KEY]: JSON.stringify(boundKeptCopies(this._unkept)) }
+      : this.jsonData;
+    const text = JSON.stringify(doc);
     this._modified = false;
     try {
       this.storage.write(text);
     } catch (err) {
       this._modified = true;
       logError('local store: the document could not be written; retrying at the next flush:', err);
+      this.events.cannotSave();
+      return;
     }
+    if (carried) this.events.copyKept();
   }
 
   getConfigPath(): string {

@@ -6,7 +6,9 @@ export interface DocumentStorage {
   read(): string | null;
   /** Writes the whole text; may throw (quota full, private mode). */
   write(text: string): void;
-  /** Keeps a text that could not be read back, so that a bad save is never lost. */
+  /** What `writeBackup` last wrote, or null. */
+  readBackup(): string | null;
+  /** Keeps the copies of texts that could not be used, so that a bad save is never lost; may throw. */
   writeBackup(text: string): void;
 }
 
@@ -21,6 +23,10 @@ export class KeyValueDocumentStorage implements DocumentStorage {
 
   write(text: string): void {
     env.storage.setItem(STORE_KEY, text);
+  }
+
+  readBackup(): string | null {
+    return env.storage.getItem(STORE_BACKUP_KEY);
   }
 
   writeBackup(text: string): void {

@@ -107,20 +107,17 @@ export class PlayerData {
     this.saveAccount(profile?.uid !== undefined ? String(profile.uid) : '1');
     this.loadFromCache();
     if (!Array.isArray(this.getUnLockBird()) || Object.keys(this.playerInfo).length === 0) {
-      this._keepStoredEntry(LOCAL_CACHE.PLAYER, 'is replaced by a new record', logWarn);
+      this._keepStoredEntry(LOCAL_CACHE.PLAYER, 'is replaced by a new record');
       this.createPlayerInfo(profile);
     }
   }
 
-  // An entry about to be replaced is kept beside it, so that a bad or outdated save is never lost.
-  private _keepStoredEntry(key: string, why: string, log = logError): void {
+  // An entry about to be replaced or changed is kept aside, so that a bad or outdated save is never lost.
+  private _keepStoredEntry(key: string, why: string): void {
     const stored = this.store.getConfigData(key);
     if (stored === '') return;
     const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
-    const backupKey = `${key}.backup`;
-    if (this.store.getConfigData(backupKey) === text) return;
-    this.store.setConfigDataWithoutSave(backupKey, text);
-    log(`player data: the stored "${key}" ${why}; kept under "${backupKey}"`);
+    this.store.keepAside(key, `player data: the stored "${key}" ${why}`, text);
   }
 
   /** Loads the four stored maps, each brought to the shape of its fresh default. */

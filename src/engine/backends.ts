@@ -31,10 +31,13 @@ export interface RandomSource {
   next(): number;
 }
 
-/** The host's key-value storage of texts. */
+/**
+ * The host's key-value storage of texts. Every operation throws when the host refuses it (quota
+ * full, private mode, storage the page may not use) and never reports a refusal as done: callers
+ * catch, keep what they wrote, and try again later. A key that holds nothing reads as null.
+ */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
-  /** May throw (quota full, private mode); callers catch. */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
 }

@@ -5,6 +5,7 @@ import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
 import { LocalStore } from '../../src/data/configuration';
 import type { HostPlatformInfo } from '../../src/data/documentStorage';
+import { MAX_KEPT_CHARS, parseKeptCopies } from '../../src/data/keptCopies';
 
 let fakes: FakeBackends;
 let store: LocalStore;
@@ -19,6 +20,8 @@ function boot(stored?: string): void {
 }
 
 const saved = (): Record<string, unknown> => JSON.parse(fakes.storage.getItem('LinkConfig') ?? 'null');
+const keptTexts = (): string[] =>
+  parseKeptCopies(fakes.storage.getItem('LinkConfig.corrupt')).map((c) => c.text);
 
 beforeEach(() => boot());
 
@@ -44,24 +47,52 @@ describe('loading', () => {
   it.each([
     ['text that is not JSON', '{"userId":"u1", broken'],
     ['JSON that is not a map', '[1,2,3]'],
-  ])('keeps %s under a backup key and logs it before starting afresh', (_label, text) => {
+  ])('keeps %s under the backup key, says so only once kept, and starts afresh', (_label, text) => {
     boot(text);
     expect(fakes.log.errors).toHaveLength(1);
-    expect(fakes.log.errors[0]).toMatch(/cannot be read.*LinkConfig\.corrupt/);
-    expect(fakes.storage.getItem('LinkConfig.corrupt')).toBe(text);
+    expect(fakes.log.errors[0]).toMatch(/cannot be read.*keeping a copy under "LinkConfig\.corrupt"/);
+    expect(fakes.log.entries.at(-1)?.text).toMatch(/kept under "LinkConfig\.corrupt"/);
+    expect(keptTexts()).toEqual([text]);
     expect({ ...store.jsonData }).toEqual({ userId: '' });
     store.setUserId('1');
     expect(saved()).toEqual({ userId: '1', 1: {} });
-    expect(fakes.storage.getItem('LinkConfig.corrupt')).toBe(text);
+    expect(keptTexts()).toEqual([text]);
   });
 
-  describe('a stored text that cannot be kept aside yet is never written over', () => {
-    const stored = '{"userId":"u1","u1":{"player":"{\\"gold\\":500}"}}';
+  it('keeps the last three unreadable saves, oldest dropped first, and a copy of an older version', () => {
+    fakes.storage.data.set('LinkConfig.corrupt', 'kept by the version before');
+    for (const n of [1, 2, 3]) {
+      fakes.storage.data.set('LinkConfig', `{"cut off ${n}`);
+      store.stop();
+      store = new LocalStore();
+      store.onLoad();
+      expect(keptTexts().at(-1)).toBe(`{"cut off ${n}`);
+    }
+    expect(keptTexts()).toEqual(['{"cut off 1', '{"cut off 2', '{"cut off 3']);
+    // The same save unreadable again takes no second place.
+    store.onLoad();
+    expect(keptTexts()).toHaveLength(3);
+  });
 
-    function bootUnreadable(): MemoryStorage {
+  it('keeps at most the first 64 KB of a huge unreadable text, marked as cut', () => {
+    boot(`{"x":"${'a'.repeat(100_000)}`);
+    const [copy] = parseKeptCopies(fakes.storage.getItem('LinkConfig.corrupt'));
+    expect(copy?.text).toHaveLength(MAX_KEPT_CHARS);
+    expect(copy?.cut).toBe(true);
+  });
+
+  describe('a saved document that cannot be read', () => {
+    const stored = '{"userId":"u1","u1":{"player":"{\\"gold\\":900}"}}';
+
+    function bootUnreadable(failures = Infinity): MemoryStorage {
       const storage = new MemoryStorage();
       storage.data.set('LinkConfig', stored);
-      storage.failReads = true;
+      const getItem = storage.getItem.bind(storage);
+      let left = failures;
+      storage.getItem = (key) => {
+        if (key === 'LinkConfig' && left-- > 0) throw new Error('SecurityError: storage is not available');
+        return getItem(key);
+      };
       fakes = createFakeBackends({ storage });
       env.install(fakes);
       store = new LocalStore();
@@ -69,45 +100,90 @@ describe('loading', () => {
       return storage;
     }
 
-    it('a read that throws holds every write until the text can be read and kept', () => {
+    it('a read that fails once at start is tried again and the save loads', () => {
+      bootUnreadable(1);
+      expect(fakes.log.errors).toEqual([]);
+      expect(store.getUserId()).toBe('u1');
+      expect(store.getConfigData('player')).toBe('{"gold":900}');
+    });
+
+    it('while it still fails, writes are held; once it reads, the save is loaded again, never written over', () => {
+      let replaced = 0;
+      let unsaved = 0;
       const storage = bootUnreadable();
-      expect(fakes.log.errors[0]).toMatch(/cannot read the saved document/);
+      store.events = { replaced: () => replaced++, cannotSave: () => unsaved++, copyKept: () => {} };
+      expect(fakes.log.errors[0]).toMatch(/cannot read the saved document \(3 tries\)/);
       store.setUserId('1');
       store.setConfigData('gold', '10');
       fakes.clock.advance(2000);
       expect(storage.data.get('LinkConfig')).toBe(stored);
-      expect(store.isModified).toBe(true);
+      expect(unsaved).toBeGreaterThan(0);
       // One error for the held writes, not one per flush.
       expect(fakes.log.errors).toHaveLength(2);
 
-      storage.failReads = false;
+      storage.getItem = (key) => storage.data.get(key) ?? null;
       fakes.clock.advance(500);
-      expect(storage.data.get('LinkConfig.corrupt')).toBe(stored);
-      expect(saved()).toEqual({ userId: '1', 1: { gold: '10' } });
+      expect(storage.data.get('LinkConfig')).toBe(stored);
+      expect(replaced).toBe(1);
+      expect(store.getUserId()).toBe('u1');
+      expect(store.getConfigData('player')).toBe('{"gold":900}');
+      // What was played on the stand-in record is kept aside, not lost.
+      const [session] = parseKeptCopies(storage.data.get('LinkConfig.corrupt') ?? null);
+      expect(session?.what).toBe('session');
+      expect(JSON.parse(session!.text)).toEqual({ userId: '1', 1: { gold: '10' } });
     });
 
-    it('a backup that fails keeps the unreadable text in place until a backup lands', () => {
+    it('a copy that cannot be kept on full storage rides in the saved document, and moves out once there is room', () => {
       const storage = new MemoryStorage();
       storage.data.set('LinkConfig', 'not json');
-      storage.failWrites = true;
+      let room = false;
+      const setItem = storage.setItem.bind(storage);
+      storage.setItem = (key, value) => {
+        if (key === 'LinkConfig.corrupt' && !room) throw new Error('QuotaExceededError');
+        setItem(key, value);
+      };
       fakes = createFakeBackends({ storage });
       env.install(fakes);
       store = new LocalStore();
       store.onLoad();
-      storage.failWrites = false;
-      // The backup still fails while the store tries it again before a write.
+      expect(fakes.log.errors.join('\n')).toMatch(/cannot be kept .* yet; the saved document carries it/);
+      expect(fakes.log.entries.some((e) => /copy\(ies\) kept under/.test(e.text))).toBe(false);
+
+      // The session is saved all the same, with the copy inside the document.
+      store.setUserId('1');
+      store.setConfigData('gold', '25');
+      fakes.clock.advance(500);
+      const doc = saved();
+      expect(doc['1']).toEqual({ gold: '25' });
+      expect(parseKeptCopies(doc['LinkConfig.unkept'] as string).map((c) => c.text)).toEqual(['not json']);
+
+      // A new start reads the carried copy and moves it to its own key when there is room.
+      room = true;
+      store.stop();
+      store = new LocalStore();
+      store.onLoad();
+      fakes.clock.advance(500);
+      expect(keptTexts()).toEqual(['not json']);
+      expect(saved()).toEqual({ userId: '1', 1: { gold: '25' } });
+    });
+
+    it('older copies make room for a new one on nearly full storage', () => {
+      const storage = new MemoryStorage();
+      storage.data.set(
+        'LinkConfig.corrupt',
+        JSON.stringify([{ at: 1, what: 'document', why: 'x', text: 'old '.repeat(150) }]),
+      );
+      storage.data.set('LinkConfig', 'new and unreadable');
       const setItem = storage.setItem.bind(storage);
-      let backupFails = true;
       storage.setItem = (key, value) => {
-        if (key === 'LinkConfig.corrupt' && backupFails) throw new Error('QuotaExceededError');
+        if (key === 'LinkConfig.corrupt' && value.length > 400) throw new Error('QuotaExceededError');
         setItem(key, value);
       };
-      store.setUserId('1');
-      expect(storage.data.get('LinkConfig')).toBe('not json');
-      backupFails = false;
-      fakes.clock.advance(500);
-      expect(storage.data.get('LinkConfig.corrupt')).toBe('not json');
-      expect(saved()).toEqual({ userId: '1', 1: {} });
+      fakes = createFakeBackends({ storage });
+      env.install(fakes);
+      store = new LocalStore();
+      store.onLoad();
+      expect(keptTexts()).toEqual(['new and unreadable']);
     });
   });
 

@@ -1,3 +1,4 @@
+import { parseKeptCopies } from '../../src/data/keptCopies';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../src/data/configuration';
 import { env } from '../../src/engine/env';
@@ -224,7 +225,9 @@ describe('the store on a native host', () => {
     const files = new FakeFileUtils('/data/game/');
     files.files.set('/data/game/LinkConfig.plist', { LinkConfig: entry });
     nativeStore(files).setUserId('7');
-    expect(files.files.get('/data/game/LinkConfig.plist.corrupt')).toEqual({ LinkConfig: kept });
+    const backup = files.files.get('/data/game/LinkConfig.plist.corrupt');
+    expect(Object.keys(backup ?? {})).toEqual(['LinkConfig']);
+    expect(parseKeptCopies(String(backup?.LinkConfig)).map((c) => c.text)).toEqual([kept]);
   });
 
   it('adopts a document stored as a map rather than as its text', () => {

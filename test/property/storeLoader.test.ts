@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalStore } from '../../src/data/configuration';
 import { STORE_BACKUP_KEY, STORE_KEY } from '../../src/data/documentStorage';
+import { parseKeptCopies } from '../../src/data/keptCopies';
 import { env } from '../../src/engine/env';
 import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
@@ -118,7 +119,7 @@ describe('the local store loading arbitrary saved text', () => {
         (text) => {
           const { store: s, fakes } = load(text);
           expect({ ...s.jsonData }).toEqual({ userId: '' });
-          expect(fakes.storage.getItem(STORE_BACKUP_KEY)).toBe(text);
+          expect(parseKeptCopies(fakes.storage.getItem(STORE_BACKUP_KEY)).map((c) => c.text)).toEqual([text]);
           expect(fakes.log.errors).toHaveLength(1);
         },
       ),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { STORE_BACKUP_KEY, STORE_KEY } from '../../src/data/documentStorage';
+import { STORE_KEY } from '../../src/data/documentStorage';
 import type { PlayerData } from '../../src/data/playerData';
 import { env } from '../../src/engine/env';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
@@ -8,6 +8,7 @@ import { MemoryStorage } from '../../src/engine/testing/fakes';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { constants } from '../../src/foundation/constants';
 import { packagedTables } from '../data/world';
+import { keptCopy } from './support/keptCopy';
 import { Launches } from './support/launches';
 import { closeLaunch, launchToMenu, PATHS } from './support/runDriver';
 
@@ -89,11 +90,11 @@ describe('a corrupt save', () => {
       pd.addProp(2, 1);
       fakes.clock.advance(500);
 
-      if (kept === 'document') expect(storage.getItem(STORE_BACKUP_KEY)).toBe(text);
+      if (kept === 'document') expect(keptCopy(storage, 'document')).toBe(text);
       if (kept === 'player') {
         const original = (JSON.parse(text) as Record<string, Record<string, unknown>>)['1']!.player;
-        const backup = pd.store.getConfigData('player.backup');
-        expect(typeof original === 'string' ? backup : JSON.parse(backup as string)).toEqual(original);
+        const backup = keptCopy(storage, 'player');
+        expect(typeof original === 'string' ? backup : JSON.parse(backup!)).toEqual(original);
       }
       if (kept !== 'nothing to keep')
         expect(fakes.log.entries.some((e) => /kept under/.test(e.text))).toBe(true);
@@ -135,10 +136,9 @@ describe('a corrupt save in the whole game', () => {
       await driver.waitPanel();
       await driver.stepFrames(40);
 
-      expect(game.errors().filter((e) => !/kept under|not a text/.test(e))).toEqual([]);
-      if (kept === 'document') expect(storage.getItem(STORE_BACKUP_KEY)).toBe(text);
-      const doc = JSON.parse(storage.getItem(STORE_KEY)!) as Record<string, Record<string, unknown>>;
-      if (kept === 'player') expect(doc[String(doc.userId)]!['player.backup']).toBeTruthy();
+      expect(game.errors().filter((e) => !/keeping a copy under|not a text/.test(e))).toEqual([]);
+      if (kept === 'document') expect(keptCopy(storage, 'document')).toBe(text);
+      if (kept === 'player') expect(keptCopy(storage, 'player')).toBeTruthy();
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     },
     30_000,

@@ -11,6 +11,7 @@ import { constants } from '../../src/foundation/constants';
 import { GameLogic } from '../../src/platform/gameLogic';
 import type { World } from '../data/world';
 import { makeWorld, packagedTables } from '../data/world';
+import { keptCopy } from './support/keptCopy';
 import { Launches } from './support/launches';
 
 const { BIRD_STATE } = constants;
@@ -240,7 +241,7 @@ describe('a stored section that is partial or of the wrong kind', () => {
     fakes.clock.advance(500);
     expectShaped(storage);
     // The original entries are kept aside before anything replaced them.
-    expect(pd.store.getConfigData('player.backup')).toBe(JSON.stringify({ ...GOOD, [member]: value }));
+    expect(keptCopy(storage, 'player')).toBe(JSON.stringify({ ...GOOD, [member]: value }));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
@@ -320,7 +321,7 @@ describe('random stored records', () => {
           expect(pd.getGold()).toBe(stored.gold);
         const problems: string[] = [];
         conform(JSON.parse(JSON.stringify(player)), PLAYER_SHAPE, 'player', problems);
-        if (problems.length) expect(pd.store.getConfigData('player.backup')).toBe(JSON.stringify(player));
+        if (problems.length) expect(keptCopy(storage, 'player')).toBe(JSON.stringify(player));
         expect(() => exercise(pd)).not.toThrow();
         fakes.clock.advance(500);
         expectShaped(storage);

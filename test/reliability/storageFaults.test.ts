@@ -69,6 +69,26 @@ describe('storage that throws on every write, then recovers', () => {
   });
 });
 
+describe('storage whose first read at start throws', () => {
+  it('is read again, and the player keeps the 900 gold of the save', () => {
+    const storage = new MemoryStorage();
+    env.install(createFakeBackends({ storage }));
+    const pd = launches.launch();
+    pd.addGold(890);
+    pd.updateUnLockBird(1, BIRD_STATE.NOBUY);
+    pd.store.save();
+    const getItem = storage.getItem.bind(storage);
+    let failures = 1;
+    storage.getItem = (key) => {
+      if (failures-- > 0) throw new Error('SecurityError: storage is not available');
+      return getItem(key);
+    };
+    const again = launches.launch();
+    expect(again.getGold()).toBe(900);
+    expect(again.getUnLockBird()).toEqual([1]);
+  });
+});
+
 describe('in the game, storage that throws while a run sets a new best', () => {
   let game: TestGame | null = null;
   afterEach(() => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../src/engine/random';
-import { RecordingLogger } from '../../src/engine/testing/fakes';
+import { LocalStore } from '../../src/data/configuration';
+import { env } from '../../src/engine/env';
+import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { FetchResourceSource, resourceUrlMap } from '../../src/engine/web/fetchSource';
 import { randomFor } from '../../src/engine/web/webBackends';
 import { LocalKeyValueStorage } from '../../src/engine/web/webStorage';
@@ -46,7 +48,7 @@ describe('local storage backend', () => {
     getItem(k: string) {
       return this.data.get(k) ?? null;
     }
-    setItem(): void {
+    setItem(_k: string, _v: string): void {
       throw new DOMException('quota', 'QuotaExceededError');
     }
     removeItem(k: string) {
@@ -54,22 +56,50 @@ describe('local storage backend', () => {
     }
   }
 
-  it('logs a refused write and goes on, keeping what was stored before', () => {
-    const log = new RecordingLogger();
+  let refuse = true;
+  class RefusingStorage extends FullStorage {
+    override setItem(k: string, v: string): void {
+      if (refuse) throw new DOMException('quota', 'QuotaExceededError');
+      this.data.set(k, v);
+    }
+  }
+
+  it('throws a refused write and keeps what was stored before', () => {
     const store = new FullStorage();
     store.data.set('LinkConfig', '{"userId":"1"}');
-    const s = new LocalKeyValueStorage(log, store);
-    expect(() => s.setItem('LinkConfig', '{"userId":"2"}')).not.toThrow();
+    const s = new LocalKeyValueStorage(store);
+    expect(() => s.setItem('LinkConfig', '{"userId":"2"}')).toThrow(/quota/);
     expect(s.getItem('LinkConfig')).toBe('{"userId":"1"}');
-    expect(log.errors.join('\n')).toMatch(/cannot write "LinkConfig"/);
   });
 
-  it('works without any storage (reads nothing, writes nowhere)', () => {
-    const log = new RecordingLogger();
-    const s = new LocalKeyValueStorage(log, null);
-    s.setItem('k', 'v');
+  it('under the local store: a refused write is kept in memory and lands when the browser takes it', () => {
+    const fakes = createFakeBackends();
+    const browser = new RefusingStorage();
+    env.install({ ...fakes, storage: new LocalKeyValueStorage(browser) });
+    const local = new LocalStore();
+    local.onLoad();
+    try {
+      refuse = true;
+      local.setUserId('1');
+      local.setConfigData('player', '{"gold":60}');
+      fakes.clock.advance(1_500);
+      expect(browser.data.get('LinkConfig')).toBeUndefined();
+      expect(local.isModified).toBe(true);
+      refuse = false;
+      fakes.clock.advance(500);
+      expect(JSON.parse(browser.data.get('LinkConfig')!)).toEqual({
+        userId: '1',
+        1: { player: '{"gold":60}' },
+      });
+    } finally {
+      local.stop();
+    }
+  });
+
+  it('without any storage, reads nothing and refuses every write', () => {
+    const s = new LocalKeyValueStorage(null);
+    expect(() => s.setItem('k', 'v')).toThrow(/no local storage/);
     expect(s.getItem('k')).toBeNull();
-    expect(log.errors).toEqual([]);
   });
 });
 

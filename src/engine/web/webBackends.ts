@@ -26,7 +26,7 @@ export function createWebBackends(search = location.search): WebBackends {
     resources,
     clock: new BrowserClock(),
     random: randomFor(search),
-    storage: new LocalKeyValueStorage(log),
+    storage: new LocalKeyValueStorage(),
     audio: new HowlerAudio(resources, log),
     text: new CanvasTextMeasurer(),
     log,

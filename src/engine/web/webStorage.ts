@@ -1,46 +1,24 @@
-import type { KeyValueStorage, Logger } from '../backends';
+import type { KeyValueStorage } from '../backends';
 
 /**
- * localStorage, forgiving: a full quota or a private mode that refuses writes is logged and the
- * game goes on with its data in memory, so a failed write never stops a run.
+ * localStorage, keeping the storage contract: a write that the browser refuses (a full quota, a
+ * private mode) throws, so the store keeps the change in memory and writes it again later; a read
+ * that fails throws too, so a save that cannot be read is never taken for a missing one.
  */
 export class LocalKeyValueStorage implements KeyValueStorage {
-  private _warned = false;
-
-  constructor(
-    private readonly _log: Logger,
-    private readonly _store: Storage | null = safeLocalStorage(),
-  ) {}
+  constructor(private readonly _store: Storage | null = safeLocalStorage()) {}
 
   getItem(key: string): string | null {
-    if (!this._store) return null;
-    try {
-      return this._store.getItem(key);
-    } catch (err) {
-      this._log.error(`storage: cannot read "${key}"`, err);
-      return null;
-    }
+    return this._store ? this._store.getItem(key) : null;
   }
 
   setItem(key: string, value: string): void {
-    if (!this._store) {
-      if (!this._warned) this._log.warn('storage: no local storage here, nothing is kept after this session');
-      this._warned = true;
-      return;
-    }
-    try {
-      this._store.setItem(key, value);
-    } catch (err) {
-      this._log.error(`storage: cannot write "${key}" (${value.length} chars)`, err);
-    }
+    if (!this._store) throw new Error(`storage: this page has no local storage; "${key}" is not kept`);
+    this._store.setItem(key, value);
   }
 
   removeItem(key: string): void {
-    try {
-      this._store?.removeItem(key);
-    } catch (err) {
-      this._log.error(`storage: cannot remove "${key}"`, err);
-    }
+    this._store?.removeItem(key);
   }
 }
 

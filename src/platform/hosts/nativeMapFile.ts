@@ -27,7 +27,15 @@ export class NativeMapFileStorage implements DocumentStorage {
   ) {}
 
   read(): string | null {
-    const map = this._files.getValueMapFromFile(this._path());
+    return this._readMap(this._path());
+  }
+
+  readBackup(): string | null {
+    return this._readMap(this._backupPath());
+  }
+
+  private _readMap(path: string): string | null {
+    const map = this._files.getValueMapFromFile(path);
     const value: unknown =
       map && Object.prototype.hasOwnProperty.call(map, STORE_KEY) ? map[STORE_KEY] : undefined;
     if (value === undefined || value === null) return null;
@@ -41,7 +49,11 @@ export class NativeMapFileStorage implements DocumentStorage {
   }
 
   writeBackup(text: string): void {
-    this._writeMap(`${this._path()}${hostSettings.mapFile.backupSuffix}`, text);
+    this._writeMap(this._backupPath(), text);
+  }
+
+  private _backupPath(): string {
+    return `${this._path()}${hostSettings.mapFile.backupSuffix}`;
   }
 
   private _writeMap(path: string, text: string): void {
@@ -69,6 +81,10 @@ export class HostDocumentStorage implements DocumentStorage {
 
   write(text: string): void {
     this._medium().write(text);
+  }
+
+  readBackup(): string | null {
+    return this._medium().readBackup();
   }
 
   writeBackup(text: string): void {

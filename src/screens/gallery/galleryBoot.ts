@@ -21,6 +21,10 @@ export class MemoryDocument implements DocumentStorage {
     this.text = text;
   }
 
+  readBackup(): string | null {
+    return null;
+  }
+
   writeBackup(): void {}
 }
 
