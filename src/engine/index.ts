@@ -98,14 +98,10 @@ export {
   linear,
 } from './easing';
 export type { EaseFn } from './easing';
-export { Animation, AnimationClip, AnimationEvent, AnimationState, WrapMode } from './animation';
-export type {
-  AnimationEventType,
-  AnimationListener,
-  ClipOptions,
-  ClipTrack,
-  TrackProperty,
-} from './animation';
+export { Animation, AnimationClip, AnimationEvent, AnimationState } from './animation';
+export type { AnimationEventType, AnimationListener, ClipOptions } from './animation';
+export { TRACK_PROPERTIES, WrapMode } from './clipFile';
+export type { ClipTrack, TrackProperty } from './clipFile';
 
 export { TouchEvent } from './touch';
 export type { TouchPhase } from './touch';

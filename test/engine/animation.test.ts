@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AnimationState, WrapMode } from '../../src/engine/animation';
-import { Animation, AnimationClip, TRACK_PROPERTIES } from '../../src/engine/animation';
+import type { AnimationState } from '../../src/engine/animation';
+import { Animation, AnimationClip } from '../../src/engine/animation';
+import type { WrapMode } from '../../src/engine/clipFile';
+import { TRACK_PROPERTIES } from '../../src/engine/clipFile';
 import type { SpriteFrame } from '../../src/engine/assets';
 import { Component } from '../../src/engine/component';
 import type { Director } from '../../src/engine/director';
