@@ -8,16 +8,15 @@ import { logError } from './log';
 import { Node } from './node';
 import type { ComponentClass } from './registry';
 import { getComponentClass, getComponentName } from './registry';
-import type { FileKind, NodeData, NodeFieldsData, PropInfo, ValidationIssue } from './validate';
+import type { PropInfo } from './componentProperties';
+import { checkPropValue, hasMethod, propertyTable } from './componentProperties';
+import type { FileKind, NodeData, NodeFieldsData, ValidationIssue } from './validate';
 import {
   AssetFormatError,
-  checkPropValue,
-  hasMethod,
   isPlainObject,
   NODE_FIELDS,
   parseJsonFile,
   pointerTo,
-  propertyTable,
   referenceKey,
   validateNodeFile,
 } from './validate';

@@ -2,12 +2,8 @@
  * Checks the shape of prefab and scene files. It mirrors resources/schema/prefab.schema.json and
  * scene.schema.json rule for rule, so the game needs no schema library; a test checks that both
  * agree. Meaning (registered components, property names, references) is checked by prefab.ts
- * with the property tables at the end of this file.
+ * with the property tables of componentProperties.ts.
  */
-
-import { Component } from './component';
-import type { Color } from './math';
-import type { ComponentClass } from './registry';
 
 /** One problem found in a file: where (a JSON pointer) and what. */
 export interface ValidationIssue {
@@ -148,7 +144,8 @@ export function referenceKey(v: unknown): ReferenceKey | null {
   return null;
 }
 
-function describe(v: unknown): string {
+/** A value as an error line names it: `an array`, `string "x"`, `a $node reference`. */
+export function describeValue(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'an array';
   if (typeof v === 'object') return referenceKey(v) ? `a ${referenceKey(v)} reference` : 'an object';
@@ -171,7 +168,7 @@ export function validateNodeFile(json: unknown, kind: FileKind): ValidationIssue
 
 function checkNode(v: unknown, at: string, nameRequired: boolean, out: ValidationIssue[]): void {
   if (!isPlainObject(v)) {
-    out.push({ pointer: at, message: `expected a node object, got ${describe(v)}` });
+    out.push({ pointer: at, message: `expected a node object, got ${describeValue(v)}` });
     return;
   }
   for (const key of Object.keys(v)) {
@@ -192,19 +189,19 @@ function checkNode(v: unknown, at: string, nameRequired: boolean, out: Validatio
     const p = pointerTo(at, 'overrides');
     if (!isInstance) out.push({ pointer: p, message: 'overrides need "prefab"' });
     if (!isPlainObject(v.overrides))
-      out.push({ pointer: p, message: `expected an object, got ${describe(v.overrides)}` });
+      out.push({ pointer: p, message: `expected an object, got ${describeValue(v.overrides)}` });
     else for (const [path, o] of Object.entries(v.overrides)) checkOverride(path, o, pointerTo(p, path), out);
   }
   if (v.components !== undefined) {
     const p = pointerTo(at, 'components');
     if (!Array.isArray(v.components))
-      out.push({ pointer: p, message: `expected an array, got ${describe(v.components)}` });
+      out.push({ pointer: p, message: `expected an array, got ${describeValue(v.components)}` });
     else v.components.forEach((c, i) => checkComponent(c, pointerTo(p, i), out));
   }
   if (v.children !== undefined) {
     const p = pointerTo(at, 'children');
     if (!Array.isArray(v.children))
-      out.push({ pointer: p, message: `expected an array, got ${describe(v.children)}` });
+      out.push({ pointer: p, message: `expected an array, got ${describeValue(v.children)}` });
     else v.children.forEach((c, i) => checkNode(c, pointerTo(p, i), true, out));
   }
 }
@@ -221,28 +218,28 @@ function checkNodeFields(v: Record<string, unknown>, at: string, out: Validation
 function fieldProblem(kind: NodeFieldKind, v: unknown): string | null {
   switch (kind) {
     case 'boolean':
-      return typeof v === 'boolean' ? null : `expected boolean, got ${describe(v)}`;
+      return typeof v === 'boolean' ? null : `expected boolean, got ${describeValue(v)}`;
     case 'number':
-      return typeof v === 'number' ? null : `expected number, got ${describe(v)}`;
+      return typeof v === 'number' ? null : `expected number, got ${describeValue(v)}`;
     case 'integer':
-      return Number.isInteger(v) ? null : `expected integer, got ${describe(v)}`;
+      return Number.isInteger(v) ? null : `expected integer, got ${describeValue(v)}`;
     case 'opacity':
       return typeof v === 'number' && v >= 0 && v <= 255
         ? null
-        : `expected a number from 0 to 255, got ${describe(v)}`;
+        : `expected a number from 0 to 255, got ${describeValue(v)}`;
     case 'group':
-      return typeof v === 'string' && v.length > 0 ? null : `expected a group name, got ${describe(v)}`;
+      return typeof v === 'string' && v.length > 0 ? null : `expected a group name, got ${describeValue(v)}`;
     case 'color':
       return typeof v === 'string' && HEX_COLOR.test(v)
         ? null
-        : `expected a colour "#rrggbb", got ${describe(v)}`;
+        : `expected a colour "#rrggbb", got ${describeValue(v)}`;
   }
 }
 
 function checkOverride(path: string, v: unknown, at: string, out: ValidationIssue[]): void {
   if (!NODE_PATH.test(path)) out.push({ pointer: at, message: `"${path}" is not a node path` });
   if (!isPlainObject(v)) {
-    out.push({ pointer: at, message: `expected an object, got ${describe(v)}` });
+    out.push({ pointer: at, message: `expected an object, got ${describeValue(v)}` });
     return;
   }
   for (const key of Object.keys(v)) {
@@ -253,7 +250,7 @@ function checkOverride(path: string, v: unknown, at: string, out: ValidationIssu
   if (v.props === undefined) return;
   const p = pointerTo(at, 'props');
   if (!isPlainObject(v.props)) {
-    out.push({ pointer: p, message: `expected an object of component types, got ${describe(v.props)}` });
+    out.push({ pointer: p, message: `expected an object of component types, got ${describeValue(v.props)}` });
     return;
   }
   for (const [type, props] of Object.entries(v.props)) checkProps(props, pointerTo(p, type), out);
@@ -261,7 +258,7 @@ function checkOverride(path: string, v: unknown, at: string, out: ValidationIssu
 
 function checkComponent(v: unknown, at: string, out: ValidationIssue[]): void {
   if (!isPlainObject(v)) {
-    out.push({ pointer: at, message: `expected a component object, got ${describe(v)}` });
+    out.push({ pointer: at, message: `expected a component object, got ${describeValue(v)}` });
     return;
   }
   for (const key of Object.keys(v)) {
@@ -275,14 +272,17 @@ function checkComponent(v: unknown, at: string, out: ValidationIssue[]): void {
     });
   }
   if (v.enabled !== undefined && typeof v.enabled !== 'boolean') {
-    out.push({ pointer: pointerTo(at, 'enabled'), message: `expected boolean, got ${describe(v.enabled)}` });
+    out.push({
+      pointer: pointerTo(at, 'enabled'),
+      message: `expected boolean, got ${describeValue(v.enabled)}`,
+    });
   }
   if (v.props !== undefined) checkProps(v.props, pointerTo(at, 'props'), out);
 }
 
 function checkProps(v: unknown, at: string, out: ValidationIssue[]): void {
   if (!isPlainObject(v)) {
-    out.push({ pointer: at, message: `expected an object of properties, got ${describe(v)}` });
+    out.push({ pointer: at, message: `expected an object of properties, got ${describeValue(v)}` });
     return;
   }
   for (const [name, value] of Object.entries(v)) {
@@ -320,166 +320,10 @@ export function checkValue(v: unknown, at: string, out: ValidationIssue[]): void
   if (typeof target !== 'string' || !pattern.test(target)) {
     out.push({
       pointer: at,
-      message: `${key} expects a ${key === '$node' || key === '$component' ? 'node' : 'resource'} path, got ${describe(target)}`,
+      message: `${key} expects a ${key === '$node' || key === '$component' ? 'node' : 'resource'} path, got ${describeValue(target)}`,
     });
   }
   if (key === '$component' && (typeof v.type !== 'string' || v.type.length === 0)) {
     out.push({ pointer: at, message: 'a $component reference needs "type"' });
-  }
-}
-
-// --- component properties -----------------------------------------------------------------
-
-/** What a component property accepts, read from its default on a fresh instance. */
-export type PropKind = 'number' | 'string' | 'boolean' | 'array' | 'color' | 'object' | 'any';
-
-export interface PropInfo {
-  kind: PropKind;
-  /** For an object default with keys (a size, an offset): the kind of each key. */
-  fields?: Map<string, PropKind>;
-  /** For an object default: a copy that a partial value is laid over. */
-  base?: Record<string, unknown>;
-}
-
-const propTables = new WeakMap<ComponentClass, Map<string, PropInfo>>();
-const samples = new WeakMap<ComponentClass, Record<string, unknown>>();
-
-/** A fresh instance of a component class, kept for reading its defaults. */
-export function sampleOf(ctor: ComponentClass): Record<string, unknown> {
-  let inst = samples.get(ctor);
-  if (!inst) {
-    inst = new ctor() as unknown as Record<string, unknown>;
-    samples.set(ctor, inst);
-  }
-  return inst;
-}
-
-/** True when instances of the class have a method of that name (an event handler). */
-export function hasMethod(ctor: ComponentClass, name: string): boolean {
-  if (typeof (ctor.prototype as Record<string, unknown>)[name] === 'function') return true;
-  try {
-    return typeof sampleOf(ctor)[name] === 'function';
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The properties a prefab may set on a component: the public fields a fresh instance has, and
- * the public setters of its class (below the base component). Private state (`_x`) is not one.
- */
-export function propertyTable(ctor: ComponentClass): Map<string, PropInfo> {
-  let table = propTables.get(ctor);
-  if (table) return table;
-  table = new Map();
-  const inst = sampleOf(ctor);
-  for (const key of Object.keys(inst)) {
-    if (key.startsWith('_') || key === 'node' || typeof inst[key] === 'function') continue;
-    table.set(key, infoOf(inst[key]));
-  }
-  for (
-    let proto: object | null = ctor.prototype as object;
-    proto && proto !== Component.prototype;
-    proto = Object.getPrototypeOf(proto) as object | null
-  ) {
-    for (const [key, desc] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
-      if (!desc.set || key.startsWith('_') || table.has(key)) continue;
-      let current: unknown;
-      try {
-        current = inst[key];
-      } catch {
-        current = undefined;
-      }
-      table.set(key, infoOf(current));
-    }
-  }
-  propTables.set(ctor, table);
-  return table;
-}
-
-export function isColorObject(v: unknown): v is Color {
-  return (
-    isPlainObject(v) &&
-    typeof v.r === 'number' &&
-    typeof v.g === 'number' &&
-    typeof v.b === 'number' &&
-    (v.a === undefined || typeof v.a === 'number')
-  );
-}
-
-function infoOf(v: unknown): PropInfo {
-  const kind = kindOf(v);
-  if (kind !== 'object') return { kind };
-  const obj = v as Record<string, unknown>;
-  const keys = Object.keys(obj);
-  let base: Record<string, unknown> | undefined;
-  try {
-    base = JSON.parse(JSON.stringify(obj)) as Record<string, unknown>;
-  } catch {
-    base = undefined;
-  }
-  return { kind, base, fields: keys.length > 0 ? new Map(keys.map((k) => [k, kindOf(obj[k])])) : undefined };
-}
-
-const COLOR_KEYS = new Set(['r', 'g', 'b', 'a']);
-
-function kindOf(v: unknown): PropKind {
-  if (typeof v === 'number') return 'number';
-  if (typeof v === 'string') return 'string';
-  if (typeof v === 'boolean') return 'boolean';
-  if (Array.isArray(v)) return 'array';
-  if (isColorObject(v) && Object.keys(v).every((k) => COLOR_KEYS.has(k))) return 'color';
-  if (isPlainObject(v) && Object.getPrototypeOf(v) === Object.prototype && !referenceKey(v)) return 'object';
-  return 'any';
-}
-
-/** Adds the problems of a property value to `out`; true when it fits. */
-export function checkPropValue(info: PropInfo, v: unknown, at: string, out: ValidationIssue[]): boolean {
-  const problem = propValueProblem(info, v);
-  if (problem) {
-    out.push({ pointer: at, message: problem });
-    return false;
-  }
-  if (info.kind !== 'object' || !info.fields || !isPlainObject(v)) return true;
-  let ok = true;
-  for (const [k, item] of Object.entries(v)) {
-    const kind = info.fields.get(k);
-    const p = pointerTo(at, k);
-    if (!kind) {
-      out.push({
-        pointer: p,
-        message: `unknown key "${k}" (expected ${[...info.fields.keys()].join(', ')})`,
-      });
-      ok = false;
-    } else {
-      const sub = propValueProblem({ kind }, item);
-      if (sub) {
-        out.push({ pointer: p, message: sub });
-        ok = false;
-      }
-    }
-  }
-  return ok;
-}
-
-/** Why a value does not fit a property, or null when it does. */
-export function propValueProblem(info: PropInfo, v: unknown): string | null {
-  const got = describe(v);
-  switch (info.kind) {
-    case 'number':
-      return typeof v === 'number' ? null : `expected number, got ${got}`;
-    case 'string':
-      return typeof v === 'string' ? null : `expected string, got ${got}`;
-    case 'boolean':
-      return typeof v === 'boolean' ? null : `expected boolean, got ${got}`;
-    case 'array':
-      return Array.isArray(v) ? null : `expected array, got ${got}`;
-    case 'color':
-      if (typeof v === 'string') return HEX_COLOR.test(v) ? null : `expected a colour "#rrggbb", got ${got}`;
-      return isColorObject(v) ? null : `expected a colour "#rrggbb", got ${got}`;
-    case 'object':
-      return isPlainObject(v) && !referenceKey(v) ? null : `expected object, got ${got}`;
-    case 'any':
-      return null;
   }
 }
