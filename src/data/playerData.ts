@@ -8,7 +8,6 @@ import { getDay } from '../foundation/utils';
 import { checkAmount } from './amounts';
 import type { LocalStore } from './configuration';
 import { configuration } from './configuration';
-import type { ConfigManager } from './configManager';
 import { localConfig } from './localConfig';
 import type {
   BagEntry,
@@ -19,6 +18,7 @@ import type {
   PlayerInfo,
   SignInInfo,
 } from './playerRecord';
+import type { PlayerDataHooks, TableQueries } from './recordAccess';
 import type { Shape } from './recordShape';
 import { BAG_SHAPE, conform, HISTORY_SHAPE, PLAYER_SHAPE, SETTINGS_SHAPE } from './recordShape';
 import * as signIn from './signIn';
@@ -26,16 +26,8 @@ import type { LevelRow, PropRow } from './tableRows';
 import * as tasks from './tasks';
 import * as timed from './timedRewards';
 
-/** The table lookups the record needs; `localConfig` and `configManager` both serve. */
-export type TableQueries = Pick<ConfigManager, 'queryByID' | 'queryOne' | 'getTable'>;
-
-/** What the record asks of the layers above it; boot wires these to the dialog manager and `gameSpace`. */
-export interface PlayerDataHooks {
-  /** Shows a short tip with the display text of a language key. */
-  showTip(textKey: string): void;
-  /** Whether the game is stopped; stopped time does not count as play. */
-  isStopped(): boolean;
-}
+// Kept here too for the modules that know them from the record.
+export type { PlayerDataHooks, TableQueries };
 
 const { LOCAL_CACHE, BIRD_STATE } = constants;
 

@@ -2,15 +2,18 @@ import { env, logError } from '../engine/index';
 import { constants } from '../foundation/constants';
 import { getDeltaDays } from '../foundation/utils';
 import { checkAmount } from './amounts';
-import type { PlayerData } from './playerData';
 import type { SignInInfo } from './playerRecord';
+import type { RecordAccess, RewardPayments } from './recordAccess';
 import type { GiftRow } from './tableRows';
 
 /** The seven-day sign-in cycle and gift packs, kept in the player record. */
 
 const DAY_MS = 86_400_000;
 
-export function createNewSignInInfo(pd: PlayerData): void {
+/** What the sign-in rules use of the player record. */
+export type SignInRecord = RecordAccess & RewardPayments;
+
+export function createNewSignInInfo(pd: SignInRecord): void {
   const now = env.clock.now();
   const info = (pd.playerInfo.signInInfo ??= {} as SignInInfo);
   info.createDate = now;
@@ -21,14 +24,14 @@ export function createNewSignInInfo(pd: PlayerData): void {
   pd.savePlayerInfoToLocalCache();
 }
 
-export function isNeedRecycleSignInInfo(pd: PlayerData): boolean {
+export function isNeedRecycleSignInInfo(pd: SignInRecord): boolean {
   if (!pd.playerInfo.signInInfo) createNewSignInInfo(pd);
   const info = pd.playerInfo.signInInfo as SignInInfo;
   return getDeltaDays(info.createDate, env.clock.now()) >= constants.MAX_SIGN_IN_REWARDS_DAY;
 }
 
 /** Brings the current day up to today; a cycle seven calendar days old starts again. */
-export function updateSignInCurrentDay(pd: PlayerData): void {
+export function updateSignInCurrentDay(pd: SignInRecord): void {
   if (!pd.playerInfo.signInInfo || isNeedRecycleSignInInfo(pd)) {
     createNewSignInInfo(pd);
   } else {
@@ -46,12 +49,12 @@ export function updateSignInCurrentDay(pd: PlayerData): void {
   pd.savePlayerInfoToLocalCache();
 }
 
-function currentInfo(pd: PlayerData): SignInInfo {
+function currentInfo(pd: SignInRecord): SignInInfo {
   if (!pd.playerInfo.signInInfo) createNewSignInInfo(pd);
   return pd.playerInfo.signInInfo as SignInInfo;
 }
 
-export function updateSignInReceivedDays(pd: PlayerData, day: number): void {
+export function updateSignInReceivedDays(pd: SignInRecord, day: number): void {
   if (checkAmount(day, 'positive', 'a sign-in day') === null) return;
   const info = currentInfo(pd);
   if (info.receivedDays.includes(day)) return;
@@ -59,7 +62,7 @@ export function updateSignInReceivedDays(pd: PlayerData, day: number): void {
   pd.savePlayerInfoToLocalCache();
 }
 
-export function updateSignInFillSignInDays(pd: PlayerData, day: number, clear?: boolean): void {
+export function updateSignInFillSignInDays(pd: SignInRecord, day: number, clear?: boolean): void {
   if (!clear && checkAmount(day, 'positive', 'a made-up sign-in day') === null) return;
   const info = currentInfo(pd);
   if (clear) {
@@ -71,7 +74,10 @@ export function updateSignInFillSignInDays(pd: PlayerData, day: number, clear?: 
   pd.savePlayerInfoToLocalCache();
 }
 
-export function getSignInReceivedInfo(pd: PlayerData): { isAllReceived: boolean; isTodayReceived: boolean } {
+export function getSignInReceivedInfo(pd: SignInRecord): {
+  isAllReceived: boolean;
+  isTodayReceived: boolean;
+} {
   const info = currentInfo(pd);
   return {
     isAllReceived: info.receivedDays.length >= info.currentDay,
@@ -80,7 +86,7 @@ export function getSignInReceivedInfo(pd: PlayerData): { isAllReceived: boolean;
 }
 
 /** Records of an earlier version kept "day#collected|collected|"; rewritten in the current form. */
-export function convertSignInDataFormat(pd: PlayerData, old: SignInInfo): void {
+export function convertSignInDataFormat(pd: SignInRecord, old: SignInInfo): void {
   const [dayText = '', collected = ''] = String(old.value ?? '').split('#');
   const currentDay = Number(dayText);
   const signInDate = Number(old.signInDate);
@@ -104,7 +110,7 @@ export function convertSignInDataFormat(pd: PlayerData, old: SignInInfo): void {
 }
 
 export function parseGift(
-  pd: PlayerData,
+  pd: SignInRecord,
   giftId: number,
 ): { type: number; subType: number; amount: number }[] | null {
   const row = pd.tables.queryByID<GiftRow>('gift', giftId);
@@ -115,7 +121,7 @@ export function parseGift(
   return list(row.type).map((type, i) => ({ type, subType: subTypes[i] ?? NaN, amount: amounts[i] ?? NaN }));
 }
 
-export function openGift(pd: PlayerData, giftId: number): void {
+export function openGift(pd: SignInRecord, giftId: number): void {
   const { REWARD_TYPE } = constants;
   for (const reward of parseGift(pd, giftId) ?? []) {
     if (reward.type === REWARD_TYPE.DIAMOND) {

@@ -4,22 +4,26 @@ import { hasOwn, ownValue } from '../foundation/plainData';
 import type { TaskEntry, TaskSet } from '../foundation/records';
 import { arrayToObject, difference, shuffle } from '../foundation/utils';
 import { checkAmount } from './amounts';
-import type { PlayerData } from './playerData';
+import type { PlayerDataHooks, RecordAccess, RewardPayments } from './recordAccess';
 import type { TaskRow } from './tableRows';
 
 /** The daily task set: drawn afresh four hours after the last draw, never repeating the last set. */
 
 const HOUR_MS = 3_600_000;
+
+/** What the task rules use of the player record. */
+export type TaskRecord = RecordAccess &
+  Pick<RewardPayments, 'addGold' | 'addDiamond'> & { readonly hooks: Pick<PlayerDataHooks, 'showTip'> };
 const { TASK_STATE, REWARD_TYPE } = constants;
 
-export function checkTaskDate(pd: PlayerData): boolean {
+export function checkTaskDate(pd: TaskRecord): boolean {
   if (!hasOwn(pd.playerInfo, 'taskDate')) return true;
   const date = pd.playerInfo.taskDate;
   if (!date) return false;
   return env.clock.now() - date >= constants.TASK_RESET_TIME * HOUR_MS;
 }
 
-export function createRandTask(pd: PlayerData): void {
+export function createRandTask(pd: TaskRecord): void {
   let candidates = Object.keys(pd.tables.getTable<TaskRow>('task') ?? {});
   const current = pd.playerInfo.dictTask;
   if (current && Object.keys(current).length > 0)
@@ -35,17 +39,17 @@ export function createRandTask(pd: PlayerData): void {
   pd.savePlayerInfoToLocalCache();
 }
 
-export function getTaskStatusById(pd: PlayerData, taskId: string | number): TaskEntry | null {
+export function getTaskStatusById(pd: TaskRecord, taskId: string | number): TaskEntry | null {
   if (!hasOwn(pd.playerInfo, 'taskDate')) return null;
   const set = pd.playerInfo.dictTask;
   return (set && (ownValue(set, String(taskId)) as TaskEntry | undefined)) || null;
 }
 
-function rowOf(pd: PlayerData, taskId: string | number): TaskRow | undefined {
+function rowOf(pd: TaskRecord, taskId: string | number): TaskRow | undefined {
   return pd.tables.queryByID<TaskRow>('task', String(taskId));
 }
 
-export function isFinishTaskAndNoReceive(pd: PlayerData): boolean {
+export function isFinishTaskAndNoReceive(pd: TaskRecord): boolean {
   const set = pd.playerInfo?.dictTask;
   if (!set) return false;
   return Object.values(set).some((entry) => {
@@ -54,7 +58,7 @@ export function isFinishTaskAndNoReceive(pd: PlayerData): boolean {
   });
 }
 
-export function saveTaskReceivedData(pd: PlayerData, taskId: string | number): boolean {
+export function saveTaskReceivedData(pd: TaskRecord, taskId: string | number): boolean {
   const set = pd.playerInfo.dictTask;
   if (!set) {
     pd.playerInfo.dictTask = {};
@@ -68,7 +72,7 @@ export function saveTaskReceivedData(pd: PlayerData, taskId: string | number): b
 }
 
 /** Pays a finished task's reward; prop rewards pay nothing (the table names no prop). */
-export function getTaskReward(pd: PlayerData, taskId: string | number, callback?: () => void): void {
+export function getTaskReward(pd: TaskRecord, taskId: string | number, callback?: () => void): void {
   const entry = getTaskStatusById(pd, taskId);
   const row = rowOf(pd, taskId);
   if (!row) {
@@ -93,7 +97,7 @@ export function getTaskReward(pd: PlayerData, taskId: string | number, callback?
   callback?.();
 }
 
-export function finishTask(pd: PlayerData, type: number, amount: number): void {
+export function finishTask(pd: TaskRecord, type: number, amount: number): void {
   if (checkAmount(amount, 'count', 'task progress') === null) return;
   const set: TaskSet = pd.playerInfo.dictTask ?? {};
   for (const entry of Object.values(set)) {
