@@ -6,7 +6,7 @@ import type { Node } from '../node';
 import type { CanvasFit } from './canvasFit';
 import type { CanvasLayout } from '../pixi/canvasLayout';
 import { designToWindow } from '../pixi/canvasLayout';
-import type { FrameLoop } from './frameLoop';
+import type { FrameLoop } from '../frameLoop';
 import type { PageLifecycle } from './pageLifecycle';
 import type { SceneRenderer } from '../pixi/sceneRenderer';
 import type { HowlerAudio } from './webAudio';

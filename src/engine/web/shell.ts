@@ -6,7 +6,8 @@ import type { CanvasLayout } from '../pixi/canvasLayout';
 import type { GameHandle } from './debugHandle';
 import { createGameHandle } from './debugHandle';
 import { installEditBoxHost } from './editBoxHost';
-import { FrameLoop } from './frameLoop';
+import { FrameLoop } from '../frameLoop';
+import { browserFrames } from './browserFrames';
 import { PageLifecycle } from './pageLifecycle';
 import { PointerInput } from './pointerInput';
 import { setPicturePreparer } from '../assets';
@@ -77,6 +78,7 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
     () => env.directorOrNull,
     () => renderer.render(director.getScene()),
     log,
+    browserFrames,
   );
   loop.start();
 

@@ -5,7 +5,7 @@ import { BrowserClock } from './webClock';
 import { ConsoleLogger } from './webLogger';
 import { createWebResources } from './webResources';
 import { LocalKeyValueStorage } from './webStorage';
-import { CanvasTextMeasurer } from './webText';
+import { CanvasTextMeasurer } from '../canvasText';
 
 export interface WebBackends extends Backends {
   audio: HowlerAudio;
@@ -28,7 +28,7 @@ export function createWebBackends(search = location.search): WebBackends {
     random: randomFor(search),
     storage: new LocalKeyValueStorage(),
     audio: new HowlerAudio(resources, log),
-    text: new CanvasTextMeasurer(),
+    text: new CanvasTextMeasurer(document.createElement('canvas')),
     log,
   };
 }

@@ -1,11 +1,19 @@
-import type { Logger } from '../backends';
-import type { Director } from '../director';
+import type { Logger } from './backends';
+import type { Director } from './director';
 
 export interface FrameStats {
   /** Display frames drawn. */
   frames: number;
   /** Milliseconds the last frame spent in the director and the renderer. */
   lastWorkMs: number;
+}
+
+/** The host's display-frame callbacks and the monotonic clock frames are timed with. */
+export interface FrameScheduler {
+  request(cb: () => void): number;
+  cancel(handle: number): void;
+  /** Milliseconds, monotonic. */
+  now(): number;
 }
 
 /**
@@ -22,17 +30,18 @@ export class FrameLoop {
     private readonly _director: () => Director | null,
     private readonly _draw: () => void,
     private readonly _log: Logger,
+    private readonly _frames: FrameScheduler,
   ) {}
 
   start(): void {
     if (this._running) return;
     this._running = true;
-    this._handle = requestAnimationFrame(this._tick);
+    this._handle = this._frames.request(this._tick);
   }
 
   stop(): void {
     this._running = false;
-    cancelAnimationFrame(this._handle);
+    this._frames.cancel(this._handle);
   }
 
   get running(): boolean {
@@ -40,8 +49,8 @@ export class FrameLoop {
   }
 
   /** One frame now, outside the display's rhythm (tests, a first frame before the loop). */
-  frame(now = performance.now()): void {
-    const t0 = performance.now();
+  frame(now = this._frames.now()): void {
+    const t0 = this._frames.now();
     try {
       this._director()?.advance(now);
       this._draw();
@@ -51,12 +60,13 @@ export class FrameLoop {
       if (this._failures++ < 5) this._log.error('frame failed', err);
     }
     this.stats.frames++;
-    this.stats.lastWorkMs = performance.now() - t0;
+    this.stats.lastWorkMs = this._frames.now() - t0;
   }
 
-  private readonly _tick = (now: number): void => {
+  // Reads the clock itself: not every host passes the frame's time to the callback.
+  private readonly _tick = (): void => {
     if (!this._running) return;
-    this._handle = requestAnimationFrame(this._tick);
-    this.frame(now);
+    this._handle = this._frames.request(this._tick);
+    this.frame();
   };
 }

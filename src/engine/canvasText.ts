@@ -1,5 +1,10 @@
-import type { TextMeasurer, TextStyle } from '../backends';
-import { cssFont } from '../pixi/fonts';
+import type { TextMeasurer, TextStyle } from './backends';
+import { cssFont } from './pixi/fonts';
+
+/** A canvas to measure with: a page's, or a mini-game runtime's off-screen one. */
+export interface MeasuringCanvas {
+  getContext(id: '2d'): CanvasRenderingContext2D | null;
+}
 
 /** Measures with a 2D canvas in the renderer's font stack, so layout matches what is drawn. */
 export class CanvasTextMeasurer implements TextMeasurer {
@@ -7,7 +12,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
   private _font = '';
   private readonly _cache = new Map<string, number>();
 
-  constructor(canvas: HTMLCanvasElement = document.createElement('canvas')) {
+  constructor(canvas: MeasuringCanvas) {
     this._ctx = canvas.getContext('2d');
   }
 

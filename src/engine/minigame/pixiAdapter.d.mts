@@ -1,0 +1,2 @@
+// The adapter slot PixiJS reads its canvases, images and navigator from.
+export { DOMAdapter } from 'pixi.js';
