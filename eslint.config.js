@@ -16,8 +16,11 @@ const domConstructors = [
   { name: 'HTMLCanvasElement', message: 'Use DOMAdapter.get().createCanvas().' },
 ];
 
+// The mini-game shell: the runtime's host object and PixiJS, but no DOM and nothing of the browser shell.
+const miniGameShell = ['src/engine/minigame/**', 'src/minigame.ts'];
+
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'test-results/**', 'resources/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-minigame/**', 'test-results/**', 'resources/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -41,7 +44,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/engine/web/**', 'src/engine/pixi/**', 'src/main.ts', 'src/platform/hosts/**'],
+    ignores: [
+      'src/engine/web/**',
+      'src/engine/pixi/**',
+      'src/main.ts',
+      'src/platform/hosts/**',
+      ...miniGameShell,
+    ],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': [
@@ -54,6 +63,13 @@ export default tseslint.config(
         'error',
         { paths: ['pixi.js', 'howler'], patterns: ['**/engine/web/**', '**/engine/pixi/**'] },
       ],
+    },
+  },
+  {
+    files: miniGameShell,
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnly, ...domConstructors],
+      'no-restricted-imports': ['error', { paths: ['howler'], patterns: ['**/engine/web/**'] }],
     },
   },
 );

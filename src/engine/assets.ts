@@ -269,11 +269,13 @@ export function setPicturePreparer(fn: PicturePreparer | null): void {
 registerAssetKind('spriteFrame', {
   extensions: ['.svg', '.png', '.jpg', '.webp'],
   async parse({ path, file }) {
-    const size = file.endsWith('.svg')
-      ? svgSize(await env.resources.readText(file))
-      : file.endsWith('.png')
-        ? pngSize(await env.resources.readBinary(file))
-        : { width: 0, height: 0 };
+    const size =
+      env.resources.pictureSize?.(file) ??
+      (file.endsWith('.svg')
+        ? svgSize(await env.resources.readText(file))
+        : file.endsWith('.png')
+          ? pngSize(await env.resources.readBinary(file))
+          : { width: 0, height: 0 });
     const frame = new SpriteFrame(path, file, env.resources.url(file), size.width, size.height);
     // A picture that fails to decode is the renderer's to report; the frame still arrives.
     if (preparePicture) await preparePicture(frame).catch(() => undefined);

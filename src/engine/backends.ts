@@ -11,6 +11,11 @@ export interface ResourceSource {
   readBinary(file: string): Promise<ArrayBuffer>;
   /** An address a browser can fetch the file from (the test source returns the file path). */
   url(file: string): string;
+  /**
+   * A picture's size in design units where it differs from its own pixels (the mini-game
+   * package's pictures are rasterised at a finer density); undefined elsewhere.
+   */
+  pictureSize?(file: string): { width: number; height: number } | undefined;
 }
 
 export type TimerHandle = number;

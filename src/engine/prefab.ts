@@ -440,7 +440,7 @@ class Compiler {
     const f = this._compileValue(value, at, root);
     const base = info.base;
     // A partial object (`"size": { "width": 300 }`) keeps the default's other keys.
-    if (info.kind === 'object' && base) return (r) => ({ ...structuredClone(base), ...(f(r) as object) });
+    if (info.kind === 'object' && base) return (r) => ({ ...clonePlain(base), ...(f(r) as object) });
     return f;
   }
 
@@ -563,3 +563,14 @@ registerAssetKind('scene', {
     return new SceneAsset(path, file, data, plan);
   },
 });
+
+/** A deep copy of plain data (the mini-game runtimes have no structuredClone). */
+function clonePlain<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(clonePlain) as T;
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = clonePlain(v);
+    return out as T;
+  }
+  return value;
+}

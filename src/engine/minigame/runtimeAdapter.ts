@@ -13,6 +13,17 @@ class WebGL1Context {
   }
 }
 
+/**
+ * The runtime's canvases have no events; PixiJS listens on its view for a lost WebGL context,
+ * which the runtime does not report that way, so the listeners are accepted and never called.
+ */
+export function withoutEvents<T extends object>(canvas: T): T {
+  const c = canvas as T & { addEventListener?: unknown; removeEventListener?: unknown };
+  if (typeof c.addEventListener !== 'function') c.addEventListener = () => undefined;
+  if (typeof c.removeEventListener !== 'function') c.removeEventListener = () => undefined;
+  return canvas;
+}
+
 /** What PixiJS reads of a fetched file. */
 interface FileResponse {
   ok: boolean;
@@ -44,7 +55,7 @@ export function runtimeAdapter(api: MiniGameRuntime): Adapter {
   const fs = (): FileSystemManager => api.getFileSystemManager();
   return {
     createCanvas: (width?: number, height?: number) => {
-      const canvas = api.createCanvas();
+      const canvas = withoutEvents(api.createCanvas());
       if (width !== undefined) canvas.width = width;
       if (height !== undefined) canvas.height = height;
       return canvas as unknown as ICanvas;

@@ -125,12 +125,8 @@ export class TextureStore {
   }
 
   private _load(frame: FrameRef, e: Entry): void {
-    // Through the shell's DOM adapter: the mini-game runtime has images but no document.
     const img = DOMAdapter.get().createImage();
-    if ('decoding' in img) img.decoding = 'async';
-    img.src = frame.url;
-    e.ready = img
-      .decode()
+    e.ready = loadImage(img, frame.url)
       .then(() => {
         e.image = img;
         if (!e.vector || !(frame.width > 0 && frame.height > 0)) {
@@ -162,7 +158,8 @@ export class TextureStore {
   private _source(e: Entry, grey: boolean): ImageSource {
     const img = e.image!;
     const size = this._frameSize.get(e)!;
-    let res = e.vector ? this._res : 1;
+    // A bitmap keeps its own pixels, however many it has per design unit.
+    let res = e.vector ? this._res : naturalSize(img).width / size.width || 1;
     const side = Math.max(size.width, size.height) * res;
     if (side > MAX_SIDE) res *= MAX_SIDE / side;
     const w = Math.max(1, Math.round(size.width * res));
@@ -185,6 +182,22 @@ export class TextureStore {
 function naturalSize(img: ImageLike): { width: number; height: number } {
   const n = img as Partial<Pick<HTMLImageElement, 'naturalWidth' | 'naturalHeight'>>;
   return { width: n.naturalWidth ?? img.width, height: n.naturalHeight ?? img.height };
+}
+
+/** Loads a picture: decoded off the main thread where the host can, else on its load event. */
+function loadImage(img: ImageLike, url: string): Promise<void> {
+  const decodable = img as ImageLike & { decode?: () => Promise<void>; decoding?: string };
+  if (typeof decodable.decode === 'function') {
+    decodable.decoding = 'async';
+    img.src = url;
+    return decodable.decode();
+  }
+  return new Promise((resolve, reject) => {
+    const image = img as ImageLike & { onload: (() => void) | null; onerror: ((e: unknown) => void) | null };
+    image.onload = () => resolve();
+    image.onerror = (err) => reject(err instanceof Error ? err : new Error(`cannot load ${url}`));
+    img.src = url;
+  });
 }
 
 /** Luminance grey, alpha kept. */

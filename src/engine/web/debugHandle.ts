@@ -1,22 +1,13 @@
-import { ViewCamera } from '../camera';
 import type { Director } from '../director';
-import type { Mat2D } from '../math';
-import { identity, multiply, transformPoint } from '../math';
 import type { Node } from '../node';
 import type { CanvasFit } from './canvasFit';
 import type { CanvasLayout } from '../pixi/canvasLayout';
-import { designToWindow } from '../pixi/canvasLayout';
+import type { ScreenRect } from '../pixi/screenRect';
+import { nodeScreenRect } from '../pixi/screenRect';
 import type { FrameLoop } from '../frameLoop';
 import type { PageLifecycle } from './pageLifecycle';
 import type { SceneRenderer } from '../pixi/sceneRenderer';
 import type { HowlerAudio } from './webAudio';
-
-export interface ScreenRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** What browser tests reach through `window.__game`. */
 export interface GameHandle {
@@ -49,25 +40,6 @@ export interface DebugParts {
   lifecycle: PageLifecycle;
   audio: HowlerAudio;
   errors: string[];
-}
-
-export function nodeScreenRect(node: Node, layout: CanvasLayout): ScreenRect {
-  let m: Mat2D = node.getWorldMatrix();
-  const cam = ViewCamera.cameraFor(node);
-  if (cam) m = multiply(cam.getWorldToScreen(), m, identity());
-  const x0 = -node.anchorX * node.width;
-  const y0 = -node.anchorY * node.height;
-  const corners = [
-    { x: x0, y: y0 },
-    { x: x0 + node.width, y: y0 },
-    { x: x0, y: y0 + node.height },
-    { x: x0 + node.width, y: y0 + node.height },
-  ].map((p) => designToWindow(layout, transformPoint(m, p)));
-  const xs = corners.map((p) => p.x);
-  const ys = corners.map((p) => p.y);
-  const x = Math.min(...xs);
-  const y = Math.min(...ys);
-  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
 }
 
 export function createGameHandle(parts: DebugParts): GameHandle {

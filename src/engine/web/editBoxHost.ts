@@ -2,7 +2,7 @@ import type { Logger } from '../backends';
 import type { EditBox, EditBoxHost, EditBoxInputMode } from '../widgets/editBox';
 import { EditBox as EditBoxClass } from '../widgets/editBox';
 import type { CanvasFit } from './canvasFit';
-import { nodeScreenRect } from './debugHandle';
+import { nodeScreenRect } from '../pixi/screenRect';
 import { FONT_STACK_CSS } from '../pixi/fonts';
 
 export interface EditBoxHostParts {

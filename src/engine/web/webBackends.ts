@@ -2,10 +2,10 @@ import type { Backends, RandomSource } from '../backends';
 import { SeededRandom } from '../random';
 import { HowlerAudio } from './webAudio';
 import { BrowserClock } from './webClock';
-import { ConsoleLogger } from './webLogger';
+import { ConsoleLogger } from '../consoleLogger';
 import { createWebResources } from './webResources';
 import { LocalKeyValueStorage } from './webStorage';
-import { CanvasTextMeasurer } from '../canvasText';
+import { CanvasTextMeasurer } from '../pixi/canvasText';
 
 export interface WebBackends extends Backends {
   audio: HowlerAudio;

@@ -1,10 +1,13 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { PreviewServer } from 'vite';
 import { build, preview } from 'vite';
+import { listFiles } from '../../../tools/support/bundleFiles';
 import { freePort, ROOT } from './server';
 import type { DevServer } from './server';
+
+export { findDynamicCode, listFiles } from '../../../tools/support/bundleFiles';
 
 /** Runs the production build (as `npm run build` does) into `outDir`. */
 export async function buildGame(outDir: string, mode = 'production'): Promise<void> {
@@ -15,30 +18,6 @@ export async function buildGame(outDir: string, mode = 'production'): Promise<vo
     mode,
     build: { outDir, emptyOutDir: true },
   });
-}
-
-export function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...listFiles(p));
-    else out.push(p);
-  }
-  return out.sort();
-}
-
-/** Places where a bundle builds code from text: `new Function(`, `Function(`, `eval(`. */
-export function findDynamicCode(dir: string): string[] {
-  const hits: string[] = [];
-  const pattern = /(?<![\w$.])(?:new\s+Function|Function|eval)\s*\(/g;
-  for (const f of listFiles(dir).filter((p) => p.endsWith('.js'))) {
-    const text = readFileSync(f, 'utf8');
-    for (const m of text.matchAll(pattern)) {
-      const at = m.index ?? 0;
-      hits.push(`${relative(dir, f)}: …${text.slice(Math.max(0, at - 40), at + 40)}…`);
-    }
-  }
-  return hits;
 }
 
 export interface JsSize {

@@ -17,8 +17,8 @@ import 'pixi.js/lib/rendering/mask/MaskEffectManager.mjs';
 extensions.add(AlphaMask, ColorMask, StencilMask, ImageSource, CanvasSource, BufferImageSource);
 
 export { ImageSource };
-export { autoDetectRenderer } from 'pixi.js/lib/rendering/renderers/autoDetectRenderer.mjs';
 export { DOMAdapter } from 'pixi.js/lib/environment/adapter.mjs';
+export { autoDetectRenderer } from 'pixi.js/lib/rendering/renderers/autoDetectRenderer.mjs';
 export { Texture } from 'pixi.js/lib/rendering/renderers/shared/texture/Texture.mjs';
 export { Matrix } from 'pixi.js/lib/maths/matrix/Matrix.mjs';
 export { Container } from 'pixi.js/lib/scene/container/Container.mjs';

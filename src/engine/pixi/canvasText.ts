@@ -1,5 +1,5 @@
-import type { TextMeasurer, TextStyle } from './backends';
-import { cssFont } from './pixi/fonts';
+import type { TextMeasurer, TextStyle } from '../backends';
+import { cssFont } from './fonts';
 
 /** A canvas to measure with: a page's, or a mini-game runtime's off-screen one. */
 export interface MeasuringCanvas {

@@ -1,6 +1,6 @@
-import type { Logger } from '../backends';
+import type { Logger } from './backends';
 
-/** Console logging that also keeps the recent errors, so browser tests can read them. */
+/** Console logging that also keeps the recent errors, so browser and simulator tests can read them. */
 export class ConsoleLogger implements Logger {
   readonly errors: string[] = [];
   private readonly _max = 200;
