@@ -35,7 +35,9 @@ const MAX_KEY_BYTES = 128;
 const MAX_PAIR_BYTES = 1024;
 const MAX_PAIRS = 128;
 
-const bytes = (s: string): number => new TextEncoder().encode(s).length;
+// UTF-8 length with language built-ins only: this fake also runs where web APIs are shut off.
+const bytes = (s: string): number => unescape(encodeURIComponent(s)).length;
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 function expectObject(name: string, options: unknown, allowed: string[]): Record<string, unknown> {
   if (typeof options !== 'object' || options === null)
@@ -75,7 +77,7 @@ export class OpenDataFake {
 
   /** Delivers a message from the game, as the main context's `postMessage` does. */
   deliver(message: unknown): void {
-    for (const l of this._listeners) l(structuredClone(message));
+    for (const l of this._listeners) l(copy(message));
   }
 
   /** The hosted values of a player, for assertions. */
@@ -166,7 +168,7 @@ export class OpenDataFake {
     const o = expectObject(name, options, allowed);
     this.calls.push({
       name,
-      args: structuredClone(Object.fromEntries(Object.entries(o).filter(([, v]) => typeof v !== 'function'))),
+      args: copy(Object.fromEntries(Object.entries(o).filter(([, v]) => typeof v !== 'function'))),
     });
     return o;
   }
