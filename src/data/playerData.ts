@@ -104,6 +104,11 @@ export class PlayerData {
     }
   }
 
+  /** The store took its document from storage again: the record is read from it afresh. */
+  reloadFromStore(): void {
+    this.login({ uid: this.userId ?? this.account ?? '1' });
+  }
+
   // An entry about to be replaced or changed is kept aside, so that a bad or outdated save is never lost.
   private _keepStoredEntry(key: string, why: string): void {
     const stored = this.store.getConfigData(key);

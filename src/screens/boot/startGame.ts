@@ -8,6 +8,7 @@ import { LanguageData } from '../../ui/localisation/localisation';
 import { uiManager } from '../../ui/uiManager';
 import '../../ui/components';
 import { gameSpace } from './gameSpace';
+import { saveNotices } from './saveNotices';
 
 export const LANGUAGE = 'zh';
 export const FIRST_SCENE = 'login';
@@ -33,6 +34,16 @@ export interface StartOptions {
 export function startGame(opts: StartOptions = {}): void {
   _startedWith = env.director;
   installPlatform();
+  saveNotices.reset();
+  configuration.events = {
+    cannotSave: () => saveNotices.tell('cannotSave'),
+    copyKept: () => saveNotices.tell('copyKept'),
+    // The stored document won over the one in memory: the record and every screen load again.
+    replaced: () => {
+      playerData.reloadFromStore();
+      env.director.loadScene(FIRST_SCENE);
+    },
+  };
   configuration.onLoad();
   playerData.start();
   audioManager.init();
