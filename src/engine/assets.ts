@@ -1,3 +1,4 @@
+import { describe, withRetries } from './retry';
 import { env } from './env';
 
 /** What the loader can produce; each kind resolves a path to files with its own extensions. */
@@ -277,8 +278,10 @@ registerAssetKind('spriteFrame', {
           ? pngSize(await env.resources.readBinary(file))
           : { width: 0, height: 0 });
     const frame = new SpriteFrame(path, file, env.resources.url(file), size.width, size.height);
-    // A picture that fails to decode is the renderer's to report; the frame still arrives.
-    if (preparePicture) await preparePicture(frame).catch(() => undefined);
+    // A picture that fails to decode is fetched again, spaced; one that never does is the
+    // renderer's to report, and the frame still arrives.
+    const prepare = preparePicture;
+    if (prepare) await withRetries(() => prepare(frame), { clock: env.clock }).catch(() => undefined);
     return frame;
   },
 });
@@ -303,7 +306,13 @@ registerAssetKind('audio', {
         loopEnd = meta.loopEnd;
       }
     }
-    env.audio.preload(file);
+    // A sound that fails to arrive is asked for again, spaced, before it is given up; the clip
+    // is delivered at once either way (a late sound plays when it has loaded).
+    void withRetries(() => env.audio.preload(file) ?? Promise.resolve(), {
+      clock: env.clock,
+      onRetry: (err, attempt, ms) =>
+        env.log.warn(`audio: ${file} failed (${describe(err)}); try ${attempt + 1} in ${ms} ms`),
+    }).catch((err: unknown) => env.log.error(`audio: giving up on ${file}`, err));
     return new AudioClip(path, file, loopStart, loopEnd);
   },
 });

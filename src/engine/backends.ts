@@ -59,8 +59,12 @@ export interface PlayOptions {
 
 /** Plays clips by file; ids are unique for the life of the backend. */
 export interface AudioBackend {
-  /** Starts loading a clip so that its first play is not late. */
-  preload(file: string): void;
+  /**
+   * Starts loading a clip so that its first play is not late. A backend that can tell may
+   * answer when the clip has loaded or failed; a clip that failed is loaded afresh by the next
+   * preload or play.
+   */
+  preload(file: string): void | Promise<void>;
   play(file: string, opts: PlayOptions): number;
   stop(id: number): void;
   setVolume(id: number, volume: number): void;

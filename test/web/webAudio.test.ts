@@ -146,4 +146,18 @@ describe('howler audio backend', () => {
     expect(log.errors.join('\n')).toMatch(/cannot load audios\/sound\/missing\.mp3/);
     expect(audio.getState(99999)).toBe('stopped');
   });
+
+  it('answers a preload when the clip loads, and loads a clip that failed afresh on the next one', async () => {
+    const { audio } = setup();
+    const first = audio.preload('audios/sound/wing1.mp3');
+    FakeHowl.made[0]!.fire('loaderror', 0, 'network dropped it');
+    await expect(first).rejects.toThrow();
+    const second = audio.preload('audios/sound/wing1.mp3');
+    expect(FakeHowl.made).toHaveLength(2);
+    FakeHowl.made[1]!.fire('load', 0);
+    await expect(second).resolves.toBeUndefined();
+    // Loaded once, it is not made again.
+    void audio.preload('audios/sound/wing1.mp3');
+    expect(FakeHowl.made).toHaveLength(2);
+  });
 });

@@ -78,11 +78,20 @@ export class TextureStore {
     return e.plain;
   }
 
-  /** Starts loading a frame's picture; resolves once it is decoded (or has failed). */
+  /**
+   * Starts loading a frame's picture; resolves once it is decoded and rejects when it failed.
+   * A picture that failed is fetched again by the next call (the asset loader's retries).
+   */
   prepare(frame: FrameRef): Promise<void> {
-    if (!this._entries.has(frame.url)) this.get(frame);
+    const known = this._entries.get(frame.url);
+    if (known?.failed) {
+      known.failed = false;
+      this._load(frame, known);
+    } else if (!known) this.get(frame);
     const e = this._entries.get(frame.url)!;
-    return e.ready ?? Promise.resolve();
+    return (e.ready ?? Promise.resolve()).then(() => {
+      if (e.failed) throw new Error(`cannot load picture ${frame.file}`);
+    });
   }
 
   /** Resolves when every picture asked for so far has loaded or failed (tests and benches). */

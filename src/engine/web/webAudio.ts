@@ -44,6 +44,7 @@ const MAX_KEPT = 256;
  */
 export class HowlerAudio implements AudioBackend {
   private readonly _howls = new Map<string, HowlLike>();
+  private readonly _loaded = new WeakMap<HowlLike, Promise<void>>();
   private readonly _plays = new Map<number, Playback>();
   private readonly _bySound = new Map<HowlLike, Map<number, number>>();
   private _nextId = 0;
@@ -59,8 +60,9 @@ export class HowlerAudio implements AudioBackend {
     this._deps.global.autoSuspend = false;
   }
 
-  preload(file: string): void {
-    this._howl(file);
+  /** Answers when the clip has loaded; a clip that failed is forgotten, so the next call loads it afresh. */
+  preload(file: string): Promise<void> {
+    return this._loaded.get(this._howl(file)) ?? Promise.resolve();
   }
 
   play(file: string, opts: PlayOptions): number {
@@ -176,6 +178,18 @@ export class HowlerAudio implements AudioBackend {
     if (span) opts.sprite = { [LOOP_SPRITE]: [span.start * 1000, (span.end - span.start) * 1000, true] };
     const howl = this._deps.create(opts);
     howl.on('end', (soundId) => this._ended(howl, soundId));
+    this._loaded.set(
+      howl,
+      new Promise<void>((resolve, reject) => {
+        howl.on('load', () => resolve());
+        howl.on('loaderror', (_id, err) => {
+          if (this._howls.get(key) === howl) this._howls.delete(key);
+          reject(err instanceof Error ? err : new Error(`audio: cannot load ${file}: ${String(err)}`));
+        });
+      }),
+    );
+    // Nobody may be waiting for the answer; the failure is logged below.
+    this._loaded.get(howl)!.catch(() => undefined);
     howl.on('loaderror', (_id, err) => this._failed(howl, `audio: cannot load ${file}`, err));
     howl.on('playerror', (soundId, err) => this._failed(howl, `audio: cannot play ${file}`, err, soundId));
     this._howls.set(key, howl);

@@ -1,5 +1,6 @@
 import type { Backends, RandomSource } from '../backends';
 import { SeededRandom } from '../random';
+import { RetryingResourceSource } from '../retry';
 import { HowlerAudio } from './webAudio';
 import { BrowserClock } from './webClock';
 import { ConsoleLogger } from '../consoleLogger';
@@ -21,10 +22,12 @@ export function randomFor(search: string): RandomSource {
 
 export function createWebBackends(search = location.search): WebBackends {
   const log = new ConsoleLogger();
-  const resources = createWebResources();
+  const clock = new BrowserClock();
+  // A file the network drops once is fetched again before anything that needs it is given up.
+  const resources = new RetryingResourceSource(createWebResources(), clock, log);
   return {
     resources,
-    clock: new BrowserClock(),
+    clock,
     random: randomFor(search),
     storage: new LocalKeyValueStorage(),
     audio: new HowlerAudio(resources, log),
