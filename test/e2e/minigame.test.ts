@@ -22,8 +22,9 @@ let browser: Browser;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'minigame-'));
-  pkg = join(dir, 'pkg');
-  await buildMiniGame({ outDir: pkg, debug: true, log: () => {} });
+  // MINIGAME_PACKAGE names a package built with --debug to run instead of building one.
+  pkg = process.env.MINIGAME_PACKAGE ?? join(dir, 'pkg');
+  if (!process.env.MINIGAME_PACKAGE) await buildMiniGame({ outDir: pkg, debug: true, log: () => {} });
   await buildSimulator(join(dir, 'sim'));
   server = await serveSimulator(join(dir, 'sim'), pkg);
   browser = await launchChromium();
@@ -249,7 +250,7 @@ describe('the package in the simulator', () => {
 
       await click(sim, 'Canvas/bottom/btnRank');
       await shown(sim, 'Canvas/rank');
-      expect(await sim.query('active', ['Canvas/rank/panel/noRank'])).toBe(false);
+      expect(await sim.query('active', 'Canvas/rank/panel/noRank')).toBe(false);
       await picture(sim, 'minigame-04-rank');
 
       // Where the open-data program put the rows, seen on the phone's screen: the friends with a

@@ -523,6 +523,9 @@ export function createMainHost(deps: MainHostDeps): MainHost {
       get canvas() {
         if (!sharedCanvas) {
           sharedBacking = new worker.OffscreenCanvas(1, 1);
+          // A context from the start: Chromium keeps showing black for a canvas that was
+          // uploaded to WebGL before it had one.
+          sharedBacking.getContext('2d');
           sharedCanvas = hostCanvas(sharedBacking, {
             noContext: 'sharedCanvas: the game context can only draw it, not open it',
             onResize: (width, height) => post({ type: 'openDataSize', width, height }),

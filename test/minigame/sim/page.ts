@@ -47,6 +47,8 @@ class Simulator {
   readonly audio: AudioRecord[] = [];
   readonly hostCalls: { name: string; args: unknown }[] = [];
   cloud: Record<string, string> = {};
+  /** Frames of the shared canvas passed from the open-data context to the game's. */
+  openDataFrames = 0;
   loadMs = 0;
   launches = 0;
   private _opts: SimStartOptions | null = null;
@@ -203,6 +205,7 @@ class Simulator {
         this._error('openData', `uncaught: ${m.text}`);
         break;
       case 'frame':
+        this.openDataFrames++;
         if (this._main)
           this._main.postMessage({ type: 'openDataFrame', frame: m.frame } satisfies ToMain, [m.frame]);
         else m.frame.close();
