@@ -6,6 +6,8 @@ import { startMiniGameShell } from './engine/minigame/minigameShell';
 // The run's components, as the page's entry has them.
 import './play/components';
 import { FIRST_SCENE, startGame } from './screens/boot/startGame';
+// The screens' components, which the scenes `startGame` leads to name.
+import './screens/components';
 
 /** The mini-game's entry: the same game as the page's, on the runtime's backends. */
 async function boot(): Promise<void> {
