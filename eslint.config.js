@@ -38,9 +38,9 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserOnly, ...domConstructors] },
   },
   {
-    files: ['src/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts', '*.ts'],
+    files: ['src/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts', 'support/**/*.ts', '*.ts'],
     plugins: { local: importLayers },
-    rules: { 'local/layers': 'error' },
+    rules: { 'local/layers': 'error', 'local/no-test-imports': 'error' },
   },
   {
     files: ['src/**/*.ts'],

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getHeapSpaceStatistics } from 'node:v8';
-import { closeLaunch } from '../test/reliability/support/runDriver';
+import { closeLaunch } from '../support/runDriver';
 import type { BenchRow } from './report';
 import { enterRun, playSteps } from './sim.bench';
 

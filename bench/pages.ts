@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import { ROOT } from '../test/e2e/support/server';
+import { ROOT } from '../support/browser/server';
 
 /** Builds a pair of bench pages (ours and bare PixiJS) with the game's own build settings. */
 export async function buildPagePair(outDir: string, folder: string): Promise<void> {

@@ -57,7 +57,7 @@ const GROUPS: Group[] = [
     run: async () => {
       const { benchStart } = await import('./start.bench');
       const { measurePackage } = await import('./size.bench');
-      const { buildGame } = await import('../test/e2e/support/build');
+      const { buildGame } = await import('../support/browser/build');
       const outDir = mkdtempSync(join(tmpdir(), 'bench-build-'));
       try {
         await buildGame(outDir);

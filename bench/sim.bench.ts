@@ -1,8 +1,8 @@
 import { pathToFileURL } from 'node:url';
 import { playerData } from '../src/data/playerData';
 import { constants } from '../src/foundation/constants';
-import type { RunDriver } from '../test/reliability/support/runDriver';
-import { closeLaunch, launchToMenu, PATHS, PilotPolicy } from '../test/reliability/support/runDriver';
+import type { RunDriver } from '../support/runDriver';
+import { closeLaunch, launchToMenu, PATHS, PilotPolicy } from '../support/runDriver';
 import type { BenchRow } from './report';
 import { timings } from './report';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildGame, jsSizes, listFiles } from '../test/e2e/support/build';
+import { buildGame, jsSizes, listFiles } from '../support/browser/build';
 import type { BenchRow } from './report';
 
 const COMMAND = 'npm run bench -- start';

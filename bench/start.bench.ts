@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../test/e2e/support/browser';
-import { buildGame, jsSizes, startPreview } from '../test/e2e/support/build';
+import { launchChromium } from '../support/browser/browser';
+import { buildGame, jsSizes, startPreview } from '../support/browser/build';
 import type { BenchRow } from './report';
 import { timings } from './report';
 

@@ -2,8 +2,8 @@ import { pathToFileURL } from 'node:url';
 import { STORE_KEY } from '../src/data/documentStorage';
 import { env } from '../src/engine/env';
 import { createFakeBackends } from '../src/engine/testing/fakeBackends';
-import { packagedTables } from '../test/data/world';
-import { buildFullRecord } from '../test/reliability/support/fullRecord';
+import { packagedTables } from '../support/world';
+import { buildFullRecord } from '../support/fullRecord';
 import type { BenchRow } from './report';
 import { timings } from './report';
 

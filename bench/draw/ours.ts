@@ -13,7 +13,7 @@ import { RectMask } from '../../src/engine/pixi/rects';
 import { startShell } from '../../src/engine/web/shell';
 import type { Shell } from '../../src/engine/web/shell';
 import { uiManager } from '../../src/ui/uiManager';
-import { roleOf, RunPilot } from '../../test/support/birdBot';
+import { roleOf, RunPilot } from '../../support/birdBot';
 import type { Recording, TextureRecord } from './recording';
 import { F, ITEM, KIND, MEASURED_FRAMES, toBase64, WARMUP_FRAMES } from './recording';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
 import { constants } from '../../src/foundation/constants';
-import { countEvents, makeWorld } from './world';
+import { countEvents, makeWorld } from '../../support/world';
 
 const { BIRD_STATE } = constants;
 const DAY = 86_400_000;

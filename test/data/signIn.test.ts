@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countEvents, makeWorld } from './world';
+import { countEvents, makeWorld } from '../../support/world';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;

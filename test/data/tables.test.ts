@@ -8,7 +8,7 @@ import { ConfigManager } from '../../src/data/configManager';
 import { castCell, detectFormat, readCsvTable } from '../../src/data/csvTable';
 import type { DataLoader } from '../../src/data/localConfig';
 import { LocalConfig } from '../../src/data/localConfig';
-import { DATAS, packagedTables } from './world';
+import { DATAS, packagedTables } from '../../support/world';
 
 let fakes: FakeBackends;
 beforeEach(() => {

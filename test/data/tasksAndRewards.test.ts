@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { constants } from '../../src/foundation/constants';
-import type { World } from './world';
-import { countEvents, makeWorld } from './world';
+import type { World } from '../../support/world';
+import { countEvents, makeWorld } from '../../support/world';
 
 const { TASK_STATE, REWARD_STATUS } = constants;
 const MINUTE = 60_000;

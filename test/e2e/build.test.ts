@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openPage } from './support/browser';
-import { buildGame, findDynamicCode, listFiles, startPreview } from './support/build';
-import type { DevServer } from './support/server';
+import { launchChromium, openPage } from '../../support/browser/browser';
+import { buildGame, findDynamicCode, listFiles, startPreview } from '../../support/browser/build';
+import type { DevServer } from '../../support/browser/server';
 import { readCanvas, waitForScene } from './support/game';
 
 let outDir: string;

@@ -10,7 +10,7 @@ import type { SimServer } from '../minigame/simServer';
 import { buildSimulator, serveSimulator } from '../minigame/simServer';
 import type { Sim, SimOpenOptions } from '../minigame/simulator';
 import { openSim } from '../minigame/simulator';
-import { launchChromium } from './support/browser';
+import { launchChromium } from '../../support/browser/browser';
 
 // The built mini-game package, run in the simulator: a worker with no DOM and a fake of the
 // runtime's host object. What a player does on a phone, and what the package must be to upload.

@@ -9,7 +9,7 @@ import type { SimServer } from '../minigame/simServer';
 import { buildSimulator, serveSimulator } from '../minigame/simServer';
 import type { Sim } from '../minigame/simulator';
 import { openSim } from '../minigame/simulator';
-import { launchChromium } from './support/browser';
+import { launchChromium } from '../../support/browser/browser';
 
 // The simulator's fake host, held to the runtime's documented behaviour by a probe game that
 // uses it the way a game does. A fake that accepted anything would pass a real package that

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { GamePage } from './support/browser';
+import type { GamePage } from '../../support/browser/browser';
 import type { GameRig } from './support/game';
 import { readCanvas, saveScreenshot, startRig, waitFrames } from './support/game';
 import { fly, tapNode } from './support/taps';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { GameRig } from './support/game';
 import { saveScreenshot, startRig, waitFrames } from './support/game';
 import { buyFirstBird, labelOf, MENU_GOLD, openMenu, storedPlayer, tipsSeen } from './support/menuPage';
-import { ROOT } from './support/server';
+import { ROOT } from '../../support/browser/server';
 import { tapNode } from './support/taps';
 
 interface SaveTexts {

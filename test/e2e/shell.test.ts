@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GamePage } from './support/browser';
+import type { GamePage } from '../../support/browser/browser';
 import type { GameRig } from './support/game';
 import { readCanvas, saveScreenshot, waitFrames } from './support/game';
 import { startRig } from './support/game';

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { env } from '../../src/engine/env';
 import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { getDay, getDeltaDays, isNewDay } from '../../src/foundation/utils';
-import { makeWorld } from '../data/world';
+import { makeWorld } from '../../support/world';
 
 afterAll(() => {
   if (previousTz === undefined) delete process.env.TZ;

@@ -4,8 +4,8 @@ import { constants } from '../../src/foundation/constants';
 import { GameLogic } from '../../src/platform/gameLogic';
 import { hostSettings } from '../../src/platform/hostSettings';
 import { useHostGlobals } from '../../src/platform/hosts/hostGlobals';
-import type { World } from '../data/world';
-import { countEvents, makeWorld } from '../data/world';
+import type { World } from '../../support/world';
+import { countEvents, makeWorld } from '../../support/world';
 import { FakeBridge, FakeMiniGame, nativeGlobals, settle } from './hostFakes';
 
 /** Draws the values given, in turn. */

@@ -13,7 +13,7 @@ import {
   sampleTimeline,
   UNIT_STARTS,
   UnitBot,
-} from '../support/birdBot';
+} from '../../support/birdBot';
 import { startRun } from './support';
 
 const LEVELS = 'resources/prefabs/levels';

@@ -7,10 +7,10 @@ import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { constants } from '../../src/foundation/constants';
-import { packagedTables } from '../data/world';
+import { packagedTables } from '../../support/world';
 import { keptCopy } from './support/keptCopy';
 import { Launches } from './support/launches';
-import { closeLaunch, launchToMenu, PATHS } from './support/runDriver';
+import { closeLaunch, launchToMenu, PATHS } from '../../support/runDriver';
 
 const { BIRD_STATE } = constants;
 const launches = new Launches(packagedTables());

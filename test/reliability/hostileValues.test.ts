@@ -9,8 +9,8 @@ import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
 import { constants } from '../../src/foundation/constants';
 import { GameLogic } from '../../src/platform/gameLogic';
-import type { World } from '../data/world';
-import { makeWorld, packagedTables } from '../data/world';
+import type { World } from '../../support/world';
+import { makeWorld, packagedTables } from '../../support/world';
 import { keptCopy } from './support/keptCopy';
 import { Launches } from './support/launches';
 

@@ -7,9 +7,9 @@ import { SeededRandom } from '../../src/engine/random';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { constants } from '../../src/foundation/constants';
-import type { FinishingAudio } from './support/finishingAudio';
-import type { Census, Policy, RunDriver } from './support/runDriver';
-import { census, closeLaunch, HoverPolicy, launchToMenu, PATHS, PilotPolicy } from './support/runDriver';
+import type { FinishingAudio } from '../../support/finishingAudio';
+import type { Census, Policy, RunDriver } from '../../support/runDriver';
+import { census, closeLaunch, HoverPolicy, launchToMenu, PATHS, PilotPolicy } from '../../support/runDriver';
 
 const LAUNCHES = 10;
 const RUNS_PER_LAUNCH = 20;

@@ -7,10 +7,10 @@ import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { constants } from '../../src/foundation/constants';
-import { packagedTables } from '../data/world';
-import { buildFullRecord } from './support/fullRecord';
+import { packagedTables } from '../../support/world';
+import { buildFullRecord } from '../../support/fullRecord';
 import { Launches } from './support/launches';
-import { closeLaunch, launchToMenu, PATHS, PilotPolicy } from './support/runDriver';
+import { closeLaunch, launchToMenu, PATHS, PilotPolicy } from '../../support/runDriver';
 
 const { BIRD_STATE } = constants;
 const tables = packagedTables();

@@ -9,8 +9,8 @@ import { playerData } from '../../src/data/playerData';
 import '../../src/play/components';
 import { startGame } from '../../src/screens/boot/startGame';
 import '../../src/screens/components';
-import { uiManager } from '../../src/ui/uiManager';
 import { MainUI } from '../../src/screens/main/mainUI';
+import { forgetDialogs } from '../../support/dialogs';
 
 /** Noon of a fixed day, so calendar days do not move under the tests. */
 export const DAY_MS = Date.UTC(2026, 5, 1, 12, 0, 0);
@@ -23,13 +23,7 @@ export interface ScreenOptions {
   record?: () => void;
 }
 
-/** The dialogs and queued popups of the previous test belong to its director; forget them. */
-export function forgetDialogs(): void {
-  uiManager.dictSharedDialog.clear();
-  uiManager.dictLoading.clear();
-  uiManager.arrPopupDialog.length = 0;
-  uiManager.showTipsTime = 0;
-}
+export { forgetDialogs };
 
 /** Steps frames, letting loads land, until `done` holds; throws after `maxFrames`. */
 export async function until(

@@ -9,8 +9,8 @@ import { readdirSync } from 'node:fs';
 import { SeededRandom } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless } from '../../src/engine/testing/harness';
-import type { BirdBox, BirdPhysics, BirdState, Tap, Timeline } from '../../test/support/birdBot';
-import { stepBird, UNIT_HEIGHT, UNIT_STARTS, UnitBot } from '../../test/support/birdBot';
+import type { BirdBox, BirdPhysics, BirdState, Tap, Timeline } from '../../support/birdBot';
+import { stepBird, UNIT_HEIGHT, UNIT_STARTS, UnitBot } from '../../support/birdBot';
 
 const CASUAL_TRIES = 400;
 const CYCLE = 240;

@@ -12,8 +12,8 @@ import { resolve } from 'node:path';
 import type { BoxCollider, Mat2D, Node } from '../../src/engine/index';
 import { Node as EngineNode, Sprite } from '../../src/engine/index';
 import { bootHeadless } from '../../src/engine/testing/harness';
-import { launchChromium } from '../../test/e2e/support/browser';
-import { UNIT_STARTS, UnitBot, deadlyColliders } from '../../test/support/birdBot';
+import { launchChromium } from '../../support/browser/browser';
+import { UNIT_STARTS, UnitBot, deadlyColliders } from '../../support/birdBot';
 
 const OUT = 'test-results/levels';
 const W = 720;

@@ -85,4 +85,21 @@ function importVisitor(check) {
   };
 }
 
-export default { rules: { layers } };
+/** @type {import('eslint').Rule.RuleModule} */
+const noTestImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'The game, tools, benchmarks and shared helpers never import from test/.' },
+    schema: [],
+    messages: { test: 'Only tests import from test/; what {{target}} offers belongs in support/.' },
+  },
+  create(context) {
+    return importVisitor((node, spec) => {
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const target = repoPath(context.cwd, resolve(dirname(context.filename), spec));
+      if (target.startsWith('test/')) context.report({ node, messageId: 'test', data: { target } });
+    });
+  },
+};
+
+export default { rules: { layers, 'no-test-imports': noTestImports } };

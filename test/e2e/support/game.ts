@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { GamePage, OpenOptions } from './browser';
-import { launchChromium, openPage } from './browser';
-import type { DevServer } from './server';
-import { ROOT, startDevServer } from './server';
+import type { GamePage, OpenOptions } from '../../../support/browser/browser';
+import { launchChromium, openPage } from '../../../support/browser/browser';
+import type { DevServer } from '../../../support/browser/server';
+import { ROOT, startDevServer } from '../../../support/browser/server';
 
 export const SCREENS_DIR = join(ROOT, 'test-results', 'screens');
 

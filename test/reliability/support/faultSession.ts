@@ -10,9 +10,9 @@ import '../../../src/screens/components';
 import { PANEL } from '../../../src/screens/main/mainUI';
 import { uiManager } from '../../../src/ui/uiManager';
 import { forgetDialogs } from '../../screens/screenRig';
-import { FinishingAudio } from './finishingAudio';
-import type { Policy } from './runDriver';
-import { closeLaunch, LAUNCH_DAY_MS, PATHS, PilotPolicy, RunDriver } from './runDriver';
+import { FinishingAudio } from '../../../support/finishingAudio';
+import type { Policy } from '../../../support/runDriver';
+import { closeLaunch, LAUNCH_DAY_MS, PATHS, PilotPolicy, RunDriver } from '../../../support/runDriver';
 
 /** The parts of a session, in order; a file belongs to the part that first reads it. */
 export const PHASES = ['boot', 'menu', 'fall', 'climb', 'back'] as const;

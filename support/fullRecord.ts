@@ -1,9 +1,9 @@
-import { LocalStore } from '../../../src/data/configuration';
-import { PlayerData } from '../../../src/data/playerData';
-import type { TableQueries } from '../../../src/data/playerData';
-import { ClientEvent } from '../../../src/foundation/clientEvent';
-import { constants } from '../../../src/foundation/constants';
-import { MUSIC_SWITCH_KEY, SOUND_SWITCH_KEY } from '../../../src/ui/audioManager';
+import { LocalStore } from '../src/data/configuration';
+import { PlayerData } from '../src/data/playerData';
+import type { TableQueries } from '../src/data/playerData';
+import { ClientEvent } from '../src/foundation/clientEvent';
+import { constants } from '../src/foundation/constants';
+import { MUSIC_SWITCH_KEY, SOUND_SWITCH_KEY } from '../src/ui/audioManager';
 
 const { BIRD_STATE, SETTINGS_KEY } = constants;
 

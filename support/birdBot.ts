@@ -1,11 +1,11 @@
-import type { Node, Prefab } from '../../src/engine/index';
-import { Animation, BoxCollider, Component, FRAME_TIME, Node as EngineNode } from '../../src/engine/index';
-import type { TestGame } from '../../src/engine/testing/harness';
-import { enableRunCollisions, GROUP } from '../../src/play/collisionGroups';
+import type { Node, Prefab } from '../src/engine/index';
+import { Animation, BoxCollider, Component, FRAME_TIME, Node as EngineNode } from '../src/engine/index';
+import type { TestGame } from '../src/engine/testing/harness';
+import { enableRunCollisions, GROUP } from '../src/play/collisionGroups';
 // The units' and birds' files name the run's components.
-import '../../src/play/components';
-import { Role } from '../../src/play/Role';
-import { rolePath } from '../../src/play/levelPaths';
+import '../src/play/components';
+import { Role } from '../src/play/Role';
+import { rolePath } from '../src/play/levelPaths';
 
 /*
  * A bot that flies the bird through level units. It plans with a beam search over tap

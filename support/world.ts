@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { env } from '../../src/engine/env';
-import type { FakeBackendOptions, FakeBackends } from '../../src/engine/testing/fakeBackends';
-import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
-import { ClientEvent } from '../../src/foundation/clientEvent';
-import { LocalStore } from '../../src/data/configuration';
-import { ConfigManager } from '../../src/data/configManager';
-import { CSV_TABLES } from '../../src/data/localConfig';
-import { PlayerData } from '../../src/data/playerData';
+import { env } from '../src/engine/env';
+import type { FakeBackendOptions, FakeBackends } from '../src/engine/testing/fakeBackends';
+import { createFakeBackends } from '../src/engine/testing/fakeBackends';
+import { ClientEvent } from '../src/foundation/clientEvent';
+import { LocalStore } from '../src/data/configuration';
+import { ConfigManager } from '../src/data/configManager';
+import { CSV_TABLES } from '../src/data/localConfig';
+import { PlayerData } from '../src/data/playerData';
 
 export const DATAS = resolve(process.cwd(), 'resources/datas');
 

@@ -1,20 +1,20 @@
-import { configuration } from '../../../src/data/configuration';
-import { playerData } from '../../../src/data/playerData';
-import type { Node } from '../../../src/engine/index';
-import { BoxCollider } from '../../../src/engine/index';
-import type { MemoryStorage } from '../../../src/engine/testing/fakes';
-import type { TestGame } from '../../../src/engine/testing/harness';
-import { bootHeadless } from '../../../src/engine/testing/harness';
-import { clientEvent } from '../../../src/foundation/clientEvent';
-import { constants, createConstants } from '../../../src/foundation/constants';
-import { GameManager } from '../../../src/play/GameManager';
-import { startGame } from '../../../src/screens/boot/startGame';
-import { forgetDialogs } from '../../screens/screenRig';
+import { configuration } from '../src/data/configuration';
+import { playerData } from '../src/data/playerData';
+import type { Node } from '../src/engine/index';
+import { BoxCollider } from '../src/engine/index';
+import type { MemoryStorage } from '../src/engine/testing/fakes';
+import type { TestGame } from '../src/engine/testing/harness';
+import { bootHeadless } from '../src/engine/testing/harness';
+import { clientEvent } from '../src/foundation/clientEvent';
+import { constants, createConstants } from '../src/foundation/constants';
+import { GameManager } from '../src/play/GameManager';
+import { startGame } from '../src/screens/boot/startGame';
+import { forgetDialogs } from './dialogs';
 import { FinishingAudio } from './finishingAudio';
-import type { Tap } from '../../support/birdBot';
-import { RunPilot, roleOf } from '../../support/birdBot';
-import '../../../src/play/components';
-import '../../../src/screens/components';
+import type { Tap } from './birdBot';
+import { RunPilot, roleOf } from './birdBot';
+import '../src/play/components';
+import '../src/screens/components';
 
 /** Noon of a fixed day, so calendar days stay put. */
 export const LAUNCH_DAY_MS = Date.UTC(2026, 5, 1, 12, 0, 0);

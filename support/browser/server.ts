@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { ViteDevServer } from 'vite';
 import { createServer } from 'vite';
 
-export const ROOT = resolve(import.meta.dirname, '../../..');
+export const ROOT = resolve(import.meta.dirname, '../..');
 
 export async function freePort(): Promise<number> {
   return new Promise((ok, fail) => {

@@ -1,5 +1,5 @@
-import type { HostClock, PlayOptions } from '../../../src/engine/backends';
-import { FakeAudio } from '../../../src/engine/testing/fakes';
+import type { HostClock, PlayOptions } from '../src/engine/backends';
+import { FakeAudio } from '../src/engine/testing/fakes';
 
 /**
  * The fake audio, but a clip that does not loop ends on its own after `lengthMs` of host time
