@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless } from '../../src/engine/testing/harness';
+import { clientEvent } from '../../src/foundation/clientEvent';
 import { Camera, SHAKE_MOVES } from '../../src/play/Camera';
+import { PATHS, startRun } from './support';
 
 let game: TestGame;
 let view: Node;
@@ -72,5 +74,35 @@ describe('the view shake', () => {
     game.director.resume();
     game.run(0.2);
     expect(view.position).toEqual(at);
+  });
+});
+
+describe('the shake in the game scene', () => {
+  it('never shows past the backgrounds, through a run with every revive', async () => {
+    // The real scene: a run ended and revived five times, then ended for good.
+    game.dispose();
+    const run = await startRun({ firstPlay: false });
+    try {
+      run.clearPickUps();
+      const bg = run.game.find(PATHS.bg1);
+      const spare = (bg.width - run.game.director.visibleSize.width) / 2;
+      let widest = 0;
+      for (let life = 0; life < 6; life++) {
+        run.gm.onClickStartGame();
+        for (let i = 0; i < 120 && run.gm.gameState === 'start'; i++) await run.frames(1);
+        expect(run.gm.gameState).toBe('over');
+        for (let i = 0; i < 30; i++) {
+          await run.frames(1);
+          widest = Math.max(widest, Math.abs(run.camera.x - bg.x));
+        }
+        if (life < 5) clientEvent.dispatchEvent('relife');
+      }
+      expect(widest).toBeGreaterThan(0);
+      expect(widest).toBeLessThanOrEqual(spare);
+      for (const path of [PATHS.bg1, PATHS.bg2])
+        for (const n of [run.game.find(path), run.game.find(`${path}/below`)]) expect(n.width).toBe(bg.width);
+    } finally {
+      run.dispose();
+    }
   });
 });
