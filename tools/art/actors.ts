@@ -854,12 +854,18 @@ export function toolHuiMie(doc: Doc, d: number): string {
 // ---------------------------------------------------------------- sky things
 
 /** A puffy cloud filling a w x h box. */
-export function cloud(doc: Doc, w: number, h: number, opacity = 1): string {
+/**
+ * A cloud, whole inside its w x h frame. `haze` (0..1) blends it toward `sky` for a distant
+ * cloud: the picture stays opaque, because see-through groups are flattened into boxes by some
+ * rasterisers and GPU uploads.
+ */
+export function cloud(doc: Doc, w: number, h: number, haze = 0, sky = '#a9e2f8'): string {
+  // Puffs (centre x, centre y, radius, as shares of w, h, h) keep their outline inside the frame.
   const puffs: [number, number, number][] = [
     [0.17, 0.62, 0.22],
-    [0.34, 0.46, 0.32],
-    [0.56, 0.36, 0.38],
-    [0.76, 0.52, 0.28],
+    [0.35, 0.5, 0.3],
+    [0.56, 0.43, 0.34],
+    [0.76, 0.55, 0.26],
     [0.88, 0.66, 0.17],
   ];
   const shapes: Shape[] = puffs.map(
@@ -867,12 +873,13 @@ export function cloud(doc: Doc, w: number, h: number, opacity = 1): string {
       (a) =>
         circle(w * x, h * y, h * r, a),
   );
-  shapes.push((a) => rect(w * 0.1, h * 0.56, w * 0.82, h * 0.28, h * 0.14, a));
+  shapes.push((a) => rect(w * 0.1, h * 0.56, w * 0.82, h * 0.26, h * 0.13, a));
+  const tone = (c: string) => mix(c, sky, haze);
   const fill = doc.linear(
     [
-      [0, '#ffffff'],
-      [0.55, '#ffffff'],
-      [1, '#d9eefa'],
+      [0, tone('#ffffff')],
+      [0.55, tone('#ffffff')],
+      [1, tone('#d9eefa')],
     ],
     0,
     0,
@@ -880,11 +887,13 @@ export function cloud(doc: Doc, w: number, h: number, opacity = 1): string {
     h * 0.86,
     true,
   );
+  // The shadow below: an opaque tint of the outline, not a see-through copy.
+  const shadow = tone(mix('#a9d6f0', '#ffffff', 0.45));
   return g(
-    { opacity },
-    g({ transform: 'translate(0 4)', opacity: 0.3 }, merged(shapes, '#a9d6f0', '#a9d6f0', 0.1)),
-    merged(shapes, fill, '#bfe3f7', 1.6),
-    ellipse(w * 0.5, h * 0.22, w * 0.08, h * 0.05, { fill: '#fff', opacity: 0.9 }),
+    {},
+    g({ transform: 'translate(0 3)' }, merged(shapes, shadow, shadow, 0.1)),
+    merged(shapes, fill, tone('#bfe3f7'), 1.6),
+    ellipse(w * 0.5, h * 0.26, w * 0.08, h * 0.05, { fill: tone('#ffffff') }),
   );
 }
 

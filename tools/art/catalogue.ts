@@ -909,8 +909,9 @@ add({
       });
     }
     return [
-      circle(c, c + 8, 314, { fill: P.ink, opacity: 0.25 }),
-      circle(c, c, 314, {
+      // The shadow's foot stays inside the frame.
+      circle(c, c + 8, 310, { fill: P.ink, opacity: 0.25 }),
+      circle(c, c, 312, {
         fill: d.vertical(lighten(P.purple, 0.25), darken(P.purple, 0.15)),
         stroke: outlineOf(P.purple),
         'stroke-width': 4,
@@ -983,12 +984,13 @@ add({
   use: 'Fixed `pointer` over the wheel top; its tip is the bottom edge (local (0, -55)).',
   draw: (d) =>
     [
-      path('M42,106 L14,46 A32,32 0 1 1 70,46 Z', {
+      // Head and tip stay inside the frame, outline and shadow included.
+      path('M42,104 L16,50 A30,30 0 1 1 68,50 Z', {
         fill: P.ink,
         opacity: 0.25,
-        transform: 'translate(0 4)',
+        transform: 'translate(0 3)',
       }),
-      path('M42,106 L14,46 A32,32 0 1 1 70,46 Z', {
+      path('M42,104 L16,50 A30,30 0 1 1 68,50 Z', {
         fill: d.vertical(lighten('#ff4d4f', 0.3), '#e0303a'),
         stroke: darken('#ff4d4f', 0.45),
         'stroke-width': SW,
@@ -1187,7 +1189,7 @@ function coinPile(d: Doc, w: number, h: number): string {
     ellipse(w / 2, h - r * 0.5, w * 0.44, r * 0.4, { fill: P.ink, opacity: 0.15 }),
     stack(w * 0.3, h - r * 0.7, 4, r),
     stack(w * 0.7, h - r * 0.7, 3, r),
-    stack(w * 0.5, h - r * 0.55, 6, r * 1.05),
+    stack(w * 0.5, h - r * 0.64, 6, r * 1.05),
     coin(d, w * 0.34, h * 0.36, r * 0.9),
     coin(d, w * 0.72, h * 0.5, r * 0.8),
     sparkle(w * 0.82, h * 0.2, r * 0.5),

@@ -96,12 +96,16 @@ function skyDecos(): Deco[] {
   return out;
 }
 
-function drawDeco(d: Deco, y: number): string {
+/**
+ * One decoration at y of a picture. See-through shapes are single elements or opaque blends
+ * with the sky behind (`sky`): see-through groups are flattened into boxes by some rasterisers.
+ */
+function drawDeco(d: Deco, y: number, sky: string): string {
   switch (d.kind) {
     case 'bank': {
       const k = d.size;
       return g(
-        { opacity: d.o, fill: '#ffffff' },
+        { fill: mix(sky, '#ffffff', d.o) },
         ellipse(d.x, y, 170 * k, 46 * k),
         ellipse(d.x - 90 * k, y - 14 * k, 80 * k, 44 * k),
         ellipse(d.x + 40 * k, y - 34 * k, 90 * k, 56 * k),
@@ -110,7 +114,7 @@ function drawDeco(d: Deco, y: number): string {
     }
     case 'puff':
       return g(
-        { opacity: d.o, fill: '#ffffff' },
+        { fill: mix(sky, '#ffffff', d.o) },
         ellipse(d.x, y, d.size * 2.2, d.size),
         ellipse(d.x + d.size * 0.6, y - d.size * 0.6, d.size * 1.1, d.size * 0.9),
       );
@@ -126,14 +130,10 @@ function drawDeco(d: Deco, y: number): string {
             stroke: P.ink,
             'stroke-width': 3,
             'stroke-linecap': 'round',
+            opacity: d.o,
           },
         );
-      return g(
-        { opacity: d.o },
-        v(d.x, y, k),
-        v(d.x + 34 * k, y + 16 * k, 0.8 * k),
-        v(d.x - 30 * k, y + 22 * k, 0.7 * k),
-      );
+      return g({}, v(d.x, y, k), v(d.x + 34 * k, y + 16 * k, 0.8 * k), v(d.x - 30 * k, y + 22 * k, 0.7 * k));
     }
   }
 }
@@ -154,7 +154,7 @@ export function runSky(doc: Doc, part: 0 | 1): string {
     for (const shift of [-STRIP, 0, STRIP]) {
       const s = d.s + shift;
       if (s < lo - margin || s > hi + margin) continue;
-      body.push(drawDeco(d, hi - s));
+      body.push(drawDeco(d, hi - s, skyAt(s)));
     }
   }
   return body.join('');
@@ -209,8 +209,8 @@ function sunRays(doc: Doc, cx: number, cy: number, r: number, opacity = 0.35): s
     true,
   );
   let out = '';
-  for (let i = 0; i < 16; i++) out += path(wedge(cx, cy, 0, r, i * 22.5, i * 22.5 + 10), { fill });
-  return g({ opacity }, out);
+  for (let i = 0; i < 16; i++) out += path(wedge(cx, cy, 0, r, i * 22.5, i * 22.5 + 10), { fill, opacity });
+  return out;
 }
 
 const at = (x: number, y: number, k: number, body: string) =>
@@ -243,8 +243,8 @@ export function loadingBg(doc: Doc): string {
     }),
     at(40, 300, 1, cloud(doc, 260, 120)),
     at(470, 420, 1, cloud(doc, 200, 90)),
-    at(-40, 820, 1.2, cloud(doc, 200, 90, 0.8)),
-    at(520, 760, 1, cloud(doc, 260, 120, 0.85)),
+    at(-40, 820, 1.2, cloud(doc, 200, 90, 0.2, '#8ccdf3')),
+    at(520, 760, 1, cloud(doc, 260, 120, 0.15, '#8ccdf3')),
     hills(doc, 1000),
     bird(doc, 1, 52, 110, 1185, 1.2),
     bird(doc, 2, 14, 615, 1165, 1.0),
@@ -269,8 +269,8 @@ export function loginBg(doc: Doc): string {
     }),
     at(-30, 160, 1, cloud(doc, 260, 120)),
     at(500, 250, 1, cloud(doc, 200, 90)),
-    at(420, 700, 1.1, cloud(doc, 260, 120, 0.8)),
-    at(20, 760, 1, cloud(doc, 200, 90, 0.7)),
+    at(420, 700, 1.1, cloud(doc, 260, 120, 0.2, '#9fdcf6')),
+    at(20, 760, 1, cloud(doc, 200, 90, 0.3, '#9fdcf6')),
     hills(doc, 980),
     // a tree with a nest on the right
     rect(600, 860, 26, 200, 10, { fill: '#b87a4b', stroke: darken('#b87a4b', 0.4), 'stroke-width': SW }),
@@ -315,10 +315,10 @@ export function mainBg(doc: Doc): string {
       'stroke-linecap': 'round',
       opacity: 0.7,
     }),
-    at(-60, 110, 1, cloud(doc, 260, 120, 0.9)),
-    at(540, 80, 1, cloud(doc, 200, 90, 0.9)),
-    at(460, 640, 1.1, cloud(doc, 260, 120, 0.75)),
-    at(30, 760, 0.9, cloud(doc, 200, 90, 0.7)),
+    at(-60, 110, 1, cloud(doc, 260, 120, 0.1, '#a9e2f8')),
+    at(540, 80, 1, cloud(doc, 200, 90, 0.1, '#a9e2f8')),
+    at(460, 640, 1.1, cloud(doc, 260, 120, 0.25, '#a9e2f8')),
+    at(30, 760, 0.9, cloud(doc, 200, 90, 0.3, '#a9e2f8')),
     hills(doc, 1020),
     sparkle(120, 260, 12, '#fff', 0.8),
     sparkle(610, 330, 9, '#fff', 0.8),
@@ -451,8 +451,8 @@ export function tip(doc: Doc, w: number, h: number, which: 1 | 2 | 3): string {
     ].join('');
   } else if (which === 2) {
     inner = [
-      at(w / 2 - 250, h - 90, 1.1, cloud(doc, 200, 90, 0.8)),
-      at(w / 2 + 80, h - 120, 0.9, cloud(doc, 200, 90, 0.7)),
+      at(w / 2 - 250, h - 90, 1.1, cloud(doc, 200, 90, 0.2)),
+      at(w / 2 + 80, h - 120, 0.9, cloud(doc, 200, 90, 0.3)),
       at(70, 50, 1.2, toolSpeedUp(doc, 90)),
       at(225, 34, 1.2, toolChuanYue(doc, 90)),
       at(380, 50, 1.2, toolHuiMie(doc, 90)),
