@@ -9,8 +9,9 @@ import type { FakeFriend } from '../minigame/fakes/openDataWx';
 import type { SimServer } from '../minigame/simServer';
 import { buildSimulator, serveSimulator } from '../minigame/simServer';
 import type { Sim, SimOpenOptions } from '../minigame/simulator';
-import { openSim } from '../minigame/simulator';
-import { launchChromium } from '../../support/browser/browser';
+import { openSim, SCREENS_DIR } from '../minigame/simulator';
+import { launchChromium, openPage } from '../../support/browser/browser';
+import { startDevServer } from '../../support/browser/server';
 
 // The built mini-game package, run in the simulator: a worker with no DOM and a fake of the
 // runtime's host object. What a player does on a phone, and what the package must be to upload.
@@ -28,7 +29,7 @@ beforeAll(async () => {
   await buildSimulator(join(dir, 'sim'));
   server = await serveSimulator(join(dir, 'sim'), pkg);
   browser = await launchChromium();
-}, 240_000);
+}, 480_000);
 
 afterAll(async () => {
   await browser?.close();
@@ -152,6 +153,14 @@ describe('the package in the simulator', () => {
       expect(await label(sim, 'Canvas/top/gold/goldNum')).toBe('10');
       await picture(sim, 'minigame-01-menu');
       expect(await sim.errors()).toEqual([]);
+
+      // The menu music loops in an audio context of its own; hide pauses it and show resumes it.
+      const music = async () => (await sim.audio()).filter((a) => a.loop && /audios\/music\//.test(a.src));
+      await expect.poll(async () => (await music()).map((a) => a.event)).toContain('play');
+      await sim.raise('hide');
+      expect((await music()).at(-1)?.event).toBe('pause');
+      await sim.raise('show');
+      await expect.poll(async () => (await music()).at(-1)?.event).toBe('play');
 
       await buyFirstBird(sim);
       await click(sim, 'Canvas/birdShop/panel/btnClose');
@@ -285,4 +294,60 @@ describe('the package in the simulator', () => {
       await sim.close();
     }
   }, 300_000);
+
+  it('draws the menu as the browser game does at the same size', async () => {
+    const dev = await startDevServer();
+    const web = await openPage(browser, `${dev.url}?seed=1`);
+    const { sim } = await launch();
+    try {
+      await web.page.waitForFunction(() => window.__game?.director.getScene()?.name === 'main', null, {
+        timeout: 60_000,
+      });
+      await web.page.waitForFunction(() => !!window.__game?.find('Canvas/bottom')?.activeInHierarchy);
+      await web.page.evaluate(() => window.__game!.renderer.textures.settled());
+      await web.page.waitForTimeout(1500);
+      await picture(sim, 'minigame-05-menu-beside-browser');
+      const [ours, theirs] = [
+        await sim.page.screenshot(),
+        await web.page.screenshot({ path: join(SCREENS_DIR, 'minigame-05-menu-in-the-browser.png') }),
+      ];
+      const diff = await sim.page.evaluate(
+        async (shots) => {
+          const pixels = async (b64: string) => {
+            const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+            const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+            const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+            c.drawImage(bitmap, 0, 0);
+            return c.getImageData(0, 0, bitmap.width, bitmap.height).data;
+          };
+          const [a, b] = await Promise.all(shots.map(pixels));
+          let off = 0;
+          for (let i = 0; i < a!.length; i += 4) {
+            const d = Math.max(...[0, 1, 2].map((k) => Math.abs(a![i + k]! - b![i + k]!)));
+            if (d > 48) off++;
+          }
+          return { off: off / (a!.length / 4), same: a!.length === b!.length };
+        },
+        [ours.toString('base64'), theirs.toString('base64')],
+      );
+      console.log(`menu: ${(diff.off * 100).toFixed(1)}% of pixels differ from the browser's`);
+      expect(diff.same).toBe(true);
+      // The clouds drift and the bird bobs, so a few pixels differ between any two moments.
+      expect(diff.off).toBeLessThan(0.05);
+    } finally {
+      await sim.close();
+      await web.close();
+      await dev.close();
+    }
+  }, 300_000);
+
+  it.each(['qq', 'tt'])('boots to the menu on the sister platform whose host object is %s', async (name) => {
+    const { sim } = await launch({ hostNames: [name] });
+    try {
+      expect(await label(sim, 'Canvas/top/gold/goldNum')).toBe('10');
+      expect(await sim.errors()).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
 });

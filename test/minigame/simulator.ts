@@ -16,6 +16,8 @@ export interface SimOpenOptions {
   quota?: SimStartOptions['quota'];
   failing?: string[];
   statusBarHeight?: number;
+  /** The host object's names: `wx` by default, or a sister platform's. */
+  hostNames?: string[];
 }
 
 export interface ScreenRect {
@@ -71,6 +73,7 @@ export async function openSim(browser: Browser, url: string, opts: SimOpenOption
     quota: opts.quota,
     failing: opts.failing,
     statusBarHeight: opts.statusBarHeight,
+    hostNames: opts.hostNames,
   };
   const query = <T>(name: string, ...args: unknown[]): Promise<T> =>
     page.evaluate(({ name, args }) => window.sim.query(name, ...args), { name, args }) as Promise<T>;
