@@ -561,6 +561,7 @@ export function createMainHost(deps: MainHostDeps): MainHost {
     offError: (fn?: unknown) => lifecycle.error.off(fn),
     createRewardedVideoAd,
     createBannerAd,
+    // The current documentation gives this call no callbacks: the runtime never reports a share.
     shareAppMessage: (o: unknown) => {
       const opts = options('shareAppMessage', o, {
         title: 'string',
@@ -571,7 +572,6 @@ export function createMainHost(deps: MainHostDeps): MainHost {
         path: 'string',
       });
       record('shareAppMessage', { title: opts.title, imageUrl: opts.imageUrl });
-      answer(opts, true, { errMsg: 'shareAppMessage:ok' });
     },
     showShareMenu: (o?: unknown) => {
       const opts = options('showShareMenu', o ?? {}, { withShareTicket: 'boolean', menus: 'array' });
