@@ -67,6 +67,11 @@ const GROUPS: Group[] = [
       }
     },
   },
+  {
+    name: 'minigame',
+    what: 'the mini-game package as npm run build:minigame writes it',
+    run: async () => (await import('./minigame.bench')).benchMiniGame(),
+  },
 ];
 
 // The frame bench also weighs the build's JavaScript, for a page that opens the fixture scene;

@@ -127,9 +127,16 @@ async function bundle(job: BundleJob): Promise<void> {
         minify: true,
         sourcemap: false,
         assetsInlineLimit: 0,
+        // One file: an IIFE has no chunks, so every lazy import is inlined.
+        chunkSizeWarningLimit: 2048,
         rollupOptions: {
           input: job.entry,
-          output: { format: 'iife', entryFileNames: 'bundle.js', inlineDynamicImports: true },
+          output: { format: 'iife', entryFileNames: 'bundle.js' },
+          onwarn(warning, warn) {
+            // The loader of lazy chunks reads import.meta for the chunks' addresses; there are none.
+            if (warning.code === 'EMPTY_IMPORT_META') return;
+            warn(warning);
+          },
         },
       },
     });
