@@ -3,11 +3,11 @@ import { relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { PreviewServer } from 'vite';
 import { build, preview } from 'vite';
-import { listFiles } from '../../tools/support/bundleFiles';
+import { listFiles } from '../bundleFiles';
 import { freePort, ROOT } from './server';
 import type { DevServer } from './server';
 
-export { findDynamicCode, listFiles } from '../../tools/support/bundleFiles';
+export { findDynamicCode, listFiles } from '../bundleFiles';
 
 /** Runs the production build (as `npm run build` does) into `outDir`. */
 export async function buildGame(outDir: string, mode = 'production'): Promise<void> {

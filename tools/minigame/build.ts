@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { findDynamicCode, listFiles } from '../support/bundleFiles';
+import { findDynamicCode, listFiles } from '../../support/bundleFiles';
 import { rasterise } from './rasterise';
 
 /*
