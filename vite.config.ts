@@ -25,13 +25,13 @@ function noDynamicCode(): Plugin {
 
 const posixPath = (url: URL): string => fileURLToPath(url).replaceAll('\\', '/');
 const RESOURCES_DIR = posixPath(new URL('./resources/', import.meta.url));
-const RESOURCE_LIST = 'src/engine/web/webResources.ts';
+const RESOURCE_LISTS = ['src/engine/web/webResources.ts', 'src/engine/web/fixtureResources.ts'];
 const PACKAGED = '\0packaged-resource:';
 const NAME_ONLY = '?name-only';
 const PLACEHOLDER = /__PACKAGED_RESOURCE_([\w$]+)__/g;
 
 /**
- * In the build, the glob of packaged files in webResources.ts gets each file's name beside the
+ * In the build, the globs of packaged files in webResources.ts (and fixtureResources.ts) get each file's name beside the
  * chunk as a plain string, resolved at run time, rather than a `new URL(...)` expression per
  * file: the same files, emitted the same way, in fewer bytes of code.
  */
@@ -41,9 +41,9 @@ function packagedResourceNames(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!importer || !importer.replaceAll('\\', '/').endsWith(RESOURCE_LIST) || !source.endsWith('?url'))
-        return null;
-      const from = posix.dirname(importer.replaceAll('\\', '/'));
+      const by = importer?.replaceAll('\\', '/');
+      if (!by || !RESOURCE_LISTS.some((l) => by.endsWith(l)) || !source.endsWith('?url')) return null;
+      const from = posix.dirname(by);
       const file = posix.relative(RESOURCES_DIR, posix.join(from, source.slice(0, -4)));
       // Ends in none of the file's own extensions, so no other plugin takes it for JSON or CSS.
       return file.startsWith('..') ? null : `${PACKAGED}${file}${NAME_ONLY}`;
@@ -112,11 +112,28 @@ function pixiCanvasApart(): Plugin {
   };
 }
 
+/** The build mode whose output keeps the engine's fixture scenes, for browser tests and benchmarks. */
+export const FIXTURES_MODE = 'fixtures';
+const FIXTURE_LIST = posixPath(new URL('./src/engine/web/fixtureResources.ts', import.meta.url));
+
+/** A player's build lists no fixture file, so none is emitted; the dev server serves them all. */
+function fixturesApart(mode: string): Plugin {
+  return {
+    name: 'fixtures-apart',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (mode === FIXTURES_MODE || id.replaceAll('\\', '/') !== FIXTURE_LIST) return null;
+      return 'export const fixtureResources = {};';
+    },
+  };
+}
+
 // The files under resources/ reach the browser through import.meta.glob in
 // src/engine/web/webResources.ts, so the dev server and the build serve the same set.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [noDynamicCode(), packagedResourceNames(), pixiCanvasApart()],
+  plugins: [noDynamicCode(), packagedResourceNames(), pixiCanvasApart(), fixturesApart(mode)],
   resolve: {
     alias: [
       // node-polyglot's polyfills reach function-bind, whose fallback uses `Function(...)`; the
@@ -144,4 +161,4 @@ export default defineConfig({
     assetsInlineLimit: 0,
     sourcemap: false,
   },
-});
+}));

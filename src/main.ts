@@ -18,12 +18,16 @@ function firstScene(search: string): string {
   return FIRST_SCENE;
 }
 
+const WITH_FIXTURES = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'fixtures';
+
 async function boot(): Promise<void> {
   registerEngineComponents();
   const shell = await startShell({ mount: document.getElementById('game') ?? document.body });
   const { director } = shell;
   const scene = firstScene(location.search);
-  if (scene.startsWith('fixture')) {
+  // Only the dev server and the fixtures build hold the fixture scenes (vite.config.ts); the mode,
+  // not DEV, decides, as a build run under a test runner counts as DEV.
+  if (WITH_FIXTURES && scene.startsWith('fixture')) {
     // The engine's fixture scenes use a probe component the game does not ship.
     await import('./engine/testing/fixtureComponents');
   } else if (import.meta.env.DEV && scene === 'gallery') {

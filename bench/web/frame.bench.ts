@@ -37,7 +37,8 @@ async function measure(browser: Browser, url: string): Promise<BenchResult & { p
 async function measureSize(browser: Browser): Promise<{ total: number; loaded: number; files: number }> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-game-'));
   try {
-    await buildGame(outDir);
+    // The page opens the fixture scene, which only the fixtures build holds.
+    await buildGame(outDir, 'fixtures');
     const sizes = jsSizes(outDir);
     const server = await startPreview(outDir);
     try {

@@ -9,7 +9,10 @@ import type { DevServer } from './server';
 
 export { findDynamicCode, listFiles } from '../bundleFiles';
 
-/** Runs the production build (as `npm run build` does) into `outDir`. */
+/**
+ * Runs the production build (as `npm run build` does) into `outDir`; mode "fixtures" keeps the
+ * engine's fixture scenes in it, for pages that open them.
+ */
 export async function buildGame(outDir: string, mode = 'production'): Promise<void> {
   await build({
     root: ROOT,

@@ -9,20 +9,27 @@ import type { DevServer } from '../../support/browser/server';
 import { readCanvas, waitForScene } from './support/game';
 
 let outDir: string;
+// The same build with the engine's fixture scenes, which a player's build leaves out.
+let fixturesDir: string;
 let server: DevServer;
 let browser: Browser;
 
+const FIXTURE_FILE =
+  /(^|\/)(fixture\.scene|uitest\.scene|probe\.prefab|badge\.prefab|pixel|spin\.anim|fixtureComponents)-[\w-]+\./;
+
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'game-build-'));
+  fixturesDir = mkdtempSync(join(tmpdir(), 'game-build-fixtures-'));
   await buildGame(outDir);
-  server = await startPreview(outDir);
+  await buildGame(fixturesDir, 'fixtures');
+  server = await startPreview(fixturesDir);
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  for (const dir of [outDir, fixturesDir]) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 describe('production build', () => {
@@ -32,12 +39,19 @@ describe('production build', () => {
 
   it('ships the packaged resources as files, without the schemas', () => {
     const files = listFiles(outDir).map((f) => f.slice(outDir.length + 1));
-    expect(files.some((f) => /fixture\.scene-[\w-]+\.json$/.test(f))).toBe(true);
     expect(files.some((f) => /\.mp3$/.test(f))).toBe(true);
     expect(files.some((f) => /schema/.test(f))).toBe(false);
   });
 
-  it('runs: the built page draws the fixture scene without errors', async () => {
+  it('holds no test fixture, which the fixtures build does', () => {
+    const shipped = (dir: string): string[] => listFiles(dir).map((f) => f.slice(dir.length + 1));
+    expect(shipped(outDir).filter((f) => FIXTURE_FILE.test(f))).toEqual([]);
+    const withFixtures = shipped(fixturesDir);
+    expect(withFixtures.some((f) => /fixture\.scene-[\w-]+\.json$/.test(f))).toBe(true);
+    expect(withFixtures.some((f) => /fixtureComponents-[\w-]+\.js$/.test(f))).toBe(true);
+  });
+
+  it('runs: the built page (with fixtures) draws the fixture scene without errors', async () => {
     const g = await openPage(browser, `${server.url}?scene=fixture&debug`);
     try {
       await waitForScene(g.page);

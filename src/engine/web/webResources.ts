@@ -1,16 +1,22 @@
 import { FetchResourceSource, resourceUrlMap } from './fetchSource';
+import { fixtureResources } from './fixtureResources';
 
 // The glob makes Vite serve (dev) or emit (build) every packaged file, and gives its address:
 // a path on the dev server, or in the build the emitted file's name beside this chunk.
-const glob = import.meta.glob(['/resources/**/*', '!/resources/schema/**'], {
-  query: '?url',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>;
+const glob = import.meta.glob(
+  [
+    '/resources/**/*',
+    '!/resources/schema/**',
+    '!/resources/prefabs/fixtures/**',
+    '!/resources/scenes/fixture.scene.json',
+    '!/resources/scenes/uitest.scene.json',
+  ],
+  { query: '?url', import: 'default', eager: true },
+) as Record<string, string>;
 
 /** The packaged files as the dev server and the build serve them. */
 export function createWebResources(): FetchResourceSource {
-  const urls = resourceUrlMap(glob);
+  const urls = resourceUrlMap({ ...glob, ...fixtureResources });
   for (const file of Object.keys(urls)) urls[file] = new URL(urls[file]!, import.meta.url).href;
   return new FetchResourceSource(urls);
 }
