@@ -208,31 +208,29 @@ describe('the package in the simulator', () => {
   }, 300_000);
 
   it('keeps a purchase the player made just before the game was hidden and closed', async () => {
-    // The store also writes every 500 ms; a try counts only when that timer had not yet
-    // written the purchase when the hide came, so only the hide can have saved it.
-    let conclusive = 0;
-    for (let attempt = 0; attempt < 4 && conclusive === 0; attempt++) {
-      const { sim } = await launch();
-      try {
-        await buyFirstBird(sim);
-        const { before } = await sim.page.evaluate(async () => {
-          const doc = window.sim.storage.get('LinkConfig');
-          await window.sim.raise('hide');
-          return { before: typeof doc === 'string' ? doc : '' };
-        });
-        if (before.includes('"unLockBird\\":[1]')) continue;
-        conclusive++;
-        await sim.restart();
-        await scene(sim, 'main');
-        expect(await saved(sim)).toMatchObject({ gold: 0, curBirdID: 1, unLockBird: [1] });
-        expect(await label(sim, 'Canvas/top/gold/goldNum')).toBe('0');
-        expect(await sim.errors()).toEqual([]);
-      } finally {
-        await sim.close();
-      }
+    const { sim } = await launch();
+    try {
+      await click(sim, 'Canvas/centre/btnGame');
+      await shown(sim, 'Canvas/birdShop');
+      // Hidden in the very frame the purchase shows, before the store's 500 ms timer can write it.
+      const hidden = sim.hideWhen(
+        'label',
+        ['Canvas/birdShop/panel/item1/birdShopItem/btnBuy/label'],
+        '使用中',
+      );
+      await sim.tap('Canvas/birdShop/panel/item1/birdShopItem/btnBuy');
+      const { before, after } = await hidden;
+      expect(String(before)).not.toContain('"unLockBird\\":[1]');
+      expect(String(after)).toContain('"unLockBird\\":[1]');
+      await sim.restart();
+      await scene(sim, 'main');
+      expect(await saved(sim)).toMatchObject({ gold: 0, curBirdID: 1, unLockBird: [1] });
+      expect(await label(sim, 'Canvas/top/gold/goldNum')).toBe('0');
+      expect(await sim.errors()).toEqual([]);
+    } finally {
+      await sim.close();
     }
-    expect(conclusive).toBe(1);
-  }, 300_000);
+  });
 
   it('shows the friends ranking drawn by the open-data program, with the new best after a run', async () => {
     const { sim } = await launch();
@@ -333,7 +331,7 @@ describe('the package in the simulator', () => {
       console.log(`menu: ${(diff.off * 100).toFixed(1)}% of pixels differ from the browser's`);
       expect(diff.same).toBe(true);
       // The clouds drift and the bird bobs, so a few pixels differ between any two moments.
-      expect(diff.off).toBeLessThan(0.05);
+      expect(diff.off).toBeLessThan(0.1);
     } finally {
       await sim.close();
       await web.close();

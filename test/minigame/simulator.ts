@@ -48,6 +48,11 @@ export interface Sim {
   ): Promise<T>;
   /** Taps the centre of a node, as a finger on the page. */
   tap(path: string): Promise<void>;
+  /**
+   * Hides the game in the very step in which the debug handle's `name(...args)` first answers
+   * `want`; resolves with the stored document just before and just after the hide.
+   */
+  hideWhen(name: string, args: unknown[], want: unknown): Promise<{ before: unknown; after: unknown }>;
   /** Taps by frame from inside the game's context (-1 left half, 1 right half). */
   fly(plan: number[], every: number): Promise<void>;
   errors(): Promise<string[]>;
@@ -110,6 +115,15 @@ export async function openSim(browser: Browser, url: string, opts: SimOpenOption
       if (!r) throw new Error(`no node at ${path}`);
       await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
     },
+    hideWhen: (name, args, want) =>
+      page.evaluate(({ name, args, want }) => window.sim.hideWhen(name, args, want), {
+        name,
+        args,
+        want,
+      }) as Promise<{
+        before: unknown;
+        after: unknown;
+      }>,
     fly: async (plan, every) => {
       await page.evaluate(({ plan, every }) => window.sim.fly(plan, every), { plan, every });
     },

@@ -1,14 +1,13 @@
-import type { AudioRecord, FromMain, MainBoot, SimTouch, StorageQuota, TouchKind } from './protocol';
+import type { FromMain, MainBoot, SimTouch, StorageQuota, TouchKind } from './protocol';
 import { hostCanvas, hostImage } from './hostCanvas';
-import { answer, options, worker } from './workerScope';
+import { audioContexts } from './hostAudio';
+import { answer, listeners, options, packagePath, worker } from './workerScope';
 
 /**
  * The fake of the runtime's host object for the game's context, over worker APIs. Strict
  * about the documented shapes: a wrong argument throws as the runtime's checks do, a missing
  * file fails, a write past the storage quota throws.
  */
-
-type Listener = (res?: unknown) => void;
 
 export interface MainHostDeps {
   boot: MainBoot;
@@ -22,36 +21,13 @@ export interface MainHost {
   touch(kind: TouchKind, touches: SimTouch[], changedTouches: SimTouch[], timeStamp: number): void;
   raise(kind: 'show' | 'hide' | 'audioInterruptionBegin' | 'audioInterruptionEnd'): void;
   openDataFrame(frame: ImageBitmap): void;
+  /** What the host's storage holds under `key` now. */
+  stored(key: string): unknown;
   /** Uncaught errors go to the game's `wx.onError` listeners too. */
   reportError(message: string, stack: string): void;
 }
 
 const bytes = (s: string): number => unescape(encodeURIComponent(s)).length;
-
-/** A package path as the file system manager takes it; null for a path outside the package. */
-function packagePath(path: string): string | null {
-  const clean = path.replace(/^\/+/, '');
-  if (clean === '' || clean.split('/').some((p) => p === '..' || p === '.') || /^[a-z]+:/i.test(clean))
-    return null;
-  return clean;
-}
-
-function listeners() {
-  const set = new Set<Listener>();
-  return {
-    on(name: string, fn: unknown) {
-      if (typeof fn !== 'function') throw new TypeError(`${name}: listener should be Function`);
-      set.add(fn as Listener);
-    },
-    off(fn?: unknown) {
-      if (fn === undefined) set.clear();
-      else set.delete(fn as Listener);
-    },
-    emit(res?: unknown) {
-      for (const fn of [...set]) fn(res);
-    },
-  };
-}
 
 export function createMainHost(deps: MainHostDeps): MainHost {
   const { boot, post } = deps;
@@ -215,222 +191,7 @@ export function createMainHost(deps: MainHostDeps): MainHost {
     },
   };
 
-  // --- audio --------------------------------------------------------------------------------
-  let audioCount = 0;
-  const createInnerAudioContext = (o?: unknown) => {
-    if (o !== undefined) options('createInnerAudioContext', o, { useWebAudioImplement: 'boolean' });
-    const id = ++audioCount;
-    const events = Object.fromEntries(
-      [
-        'Canplay',
-        'Play',
-        'Pause',
-        'Stop',
-        'Ended',
-        'TimeUpdate',
-        'Error',
-        'Waiting',
-        'Seeking',
-        'Seeked',
-      ].map((n) => [n, listeners()]),
-    ) as Record<string, ReturnType<typeof listeners>>;
-    const state = {
-      src: '',
-      loop: false,
-      volume: 1,
-      autoplay: false,
-      startTime: 0,
-      playbackRate: 1,
-      obeyMuteSwitch: true,
-      duration: 0,
-      paused: true,
-      destroyed: false,
-      ready: false,
-      failed: false,
-      wantPlay: false,
-      position: 0,
-      startedAt: 0,
-      srcSeq: 0,
-      timer: 0 as ReturnType<typeof setTimeout> | 0,
-    };
-    const log = (event: string) => {
-      const rec: AudioRecord = {
-        ctx: id,
-        event,
-        src: state.src,
-        loop: state.loop,
-        volume: state.volume,
-        at: worker.now(),
-      };
-      post({ type: 'audio', record: rec });
-    };
-    const clearTimer = () => {
-      if (state.timer) clearTimeout(state.timer);
-      state.timer = 0;
-    };
-    const position = () =>
-      state.paused
-        ? state.position
-        : state.position + ((worker.now() - state.startedAt) / 1000) * state.playbackRate;
-    const scheduleEnd = () => {
-      clearTimer();
-      const left = Math.max(0, state.duration - state.position) / state.playbackRate;
-      state.timer = worker.setTimeout(() => {
-        state.timer = 0;
-        if (state.loop) {
-          state.position = 0;
-          state.startedAt = worker.now();
-          scheduleEnd();
-          return;
-        }
-        state.paused = true;
-        state.position = 0;
-        log('ended');
-        events.Ended!.emit();
-      }, left * 1000);
-    };
-    const start = () => {
-      if (state.destroyed || state.failed) return;
-      if (!state.ready) {
-        state.wantPlay = true;
-        return;
-      }
-      if (!state.paused) return;
-      state.paused = false;
-      state.startedAt = worker.now();
-      log('play');
-      events.Play!.emit();
-      scheduleEnd();
-    };
-    const ctx: Record<string, unknown> = {
-      get src() {
-        return state.src;
-      },
-      set src(v: string) {
-        if (state.destroyed) return;
-        if (typeof v !== 'string') throw new TypeError('InnerAudioContext.src should be String');
-        clearTimer();
-        Object.assign(state, { src: v, ready: false, failed: false, paused: true, position: 0, duration: 0 });
-        const mine = ++state.srcSeq;
-        log('src');
-        const remote = /^https?:/.test(v);
-        const path = remote ? v : packagePath(v);
-        const fail = (errCode: number, what: string) => {
-          if (mine !== state.srcSeq || state.destroyed) return;
-          state.failed = true;
-          log('error');
-          events.Error!.emit({ errMsg: `${what}: ${v}`, errCode });
-        };
-        if (path === null) {
-          worker.setTimeout(() => fail(10003, 'file error'), 0);
-          return;
-        }
-        deps.probeAudio(remote ? path : base + path).then((duration) => {
-          if (mine !== state.srcSeq || state.destroyed) return;
-          if (duration === null) return fail(10004, 'format error or missing file');
-          state.duration = duration;
-          state.ready = true;
-          log('canplay');
-          events.Canplay!.emit();
-          if (state.autoplay || state.wantPlay) {
-            state.wantPlay = false;
-            start();
-          }
-        });
-      },
-      get loop() {
-        return state.loop;
-      },
-      set loop(v: boolean) {
-        state.loop = !!v;
-      },
-      get volume() {
-        return state.volume;
-      },
-      set volume(v: number) {
-        if (typeof v !== 'number' || !(v >= 0 && v <= 1))
-          throw new RangeError('InnerAudioContext.volume should be in [0, 1]');
-        state.volume = v;
-        log('volume');
-      },
-      get autoplay() {
-        return state.autoplay;
-      },
-      set autoplay(v: boolean) {
-        state.autoplay = !!v;
-      },
-      get startTime() {
-        return state.startTime;
-      },
-      set startTime(v: number) {
-        state.startTime = Number(v) || 0;
-      },
-      get playbackRate() {
-        return state.playbackRate;
-      },
-      set playbackRate(v: number) {
-        state.playbackRate = Math.min(2, Math.max(0.5, Number(v) || 1));
-      },
-      get obeyMuteSwitch() {
-        return state.obeyMuteSwitch;
-      },
-      set obeyMuteSwitch(v: boolean) {
-        state.obeyMuteSwitch = !!v;
-      },
-      get duration() {
-        return state.duration;
-      },
-      get currentTime() {
-        return position();
-      },
-      get paused() {
-        return state.paused;
-      },
-      get buffered() {
-        return state.ready ? state.duration : 0;
-      },
-      play: () => start(),
-      pause: () => {
-        state.wantPlay = false;
-        if (state.paused || state.destroyed) return;
-        state.position = position();
-        state.paused = true;
-        clearTimer();
-        log('pause');
-        events.Pause!.emit();
-      },
-      stop: () => {
-        state.wantPlay = false;
-        if (state.destroyed) return;
-        const wasPlaying = !state.paused;
-        clearTimer();
-        state.paused = true;
-        state.position = 0;
-        if (wasPlaying || state.ready) {
-          log('stop');
-          events.Stop!.emit();
-        }
-      },
-      seek: (t: unknown) => {
-        if (typeof t !== 'number') throw new TypeError('InnerAudioContext.seek: position should be Number');
-        state.position = Math.max(0, Math.min(t, state.duration));
-        state.startedAt = worker.now();
-        if (!state.paused) scheduleEnd();
-      },
-      destroy: () => {
-        clearTimer();
-        state.destroyed = true;
-        state.paused = true;
-        log('destroy');
-      },
-    };
-    for (const [name, l] of Object.entries(events)) {
-      ctx[`on${name}`] = (fn: unknown) => l.on(`InnerAudioContext.on${name}`, fn);
-      ctx[`off${name}`] = (fn?: unknown) => l.off(fn);
-    }
-    log('create');
-    return ctx;
-  };
+  const createInnerAudioContext = audioContexts({ base, post, probeAudio: deps.probeAudio });
 
   // --- events -------------------------------------------------------------------------------
   const touchEvents = { start: listeners(), move: listeners(), end: listeners(), cancel: listeners() };
@@ -606,6 +367,7 @@ export function createMainHost(deps: MainHostDeps): MainHost {
       }
       frame.close();
     },
+    stored: (key) => storage.get(key) ?? null,
     reportError(message, stack) {
       lifecycle.error.emit({ message, stack });
     },

@@ -113,6 +113,19 @@ worker.addEventListener('message', (e: MessageEvent<ToMain>) => {
           (err: unknown) => post({ type: 'answer', id: m.id, ok: false, value: String(err) }),
         );
       break;
+    case 'hideWhen': {
+      const h = debugHandle();
+      const ask = h[m.name] as (...a: unknown[]) => unknown;
+      const want = JSON.stringify(m.want);
+      const stop = h.onAfterStep(() => {
+        if (JSON.stringify(ask.apply(h, m.args)) !== want) return;
+        stop();
+        const before = host!.stored('LinkConfig');
+        host!.raise('hide');
+        post({ type: 'answer', id: m.id, ok: true, value: { before, after: host!.stored('LinkConfig') } });
+      });
+      break;
+    }
     case 'fly': {
       const sys = (host!.wx.getWindowInfo as () => { windowWidth: number; windowHeight: number })();
       fly(m.plan, m.every, sys.windowWidth, sys.windowHeight).then(

@@ -285,6 +285,11 @@ class Simulator {
     return this._ask((id) => ({ type: 'query', id, name, args }));
   }
 
+  /** Hides the game in the very step its debug handle's `name(...args)` first answers `want`. */
+  hideWhen(name: string, args: unknown[], want: unknown): Promise<unknown> {
+    return this._ask((id) => ({ type: 'hideWhen', id, name, args, want }));
+  }
+
   fly(plan: number[], every: number): Promise<unknown> {
     return this._ask((id) => ({ type: 'fly', id, plan, every }));
   }

@@ -49,6 +49,8 @@ export type ToMain =
     }
   | { type: 'query'; id: number; name: string; args: unknown[] }
   | { type: 'fly'; id: number; plan: number[]; every: number }
+  /** Raises hide right after the director step in which `name(...args)` first answers `want`. */
+  | { type: 'hideWhen'; id: number; name: string; args: unknown[]; want: unknown }
   | { type: 'openDataFrame'; frame: ImageBitmap }
   | { type: 'audioProbed'; id: number; duration: number | null };
 

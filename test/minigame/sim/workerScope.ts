@@ -148,3 +148,31 @@ export function answer(o: Record<string, unknown>, ok: boolean, res: unknown): v
     (o.complete as Callback | undefined)?.(res);
   }, 0);
 }
+
+/** A package path as the file system manager takes it; null for a path outside the package. */
+export function packagePath(path: string): string | null {
+  const clean = path.replace(/^\/+/, '');
+  if (clean === '' || clean.split('/').some((p) => p === '..' || p === '.') || /^[a-z]+:/i.test(clean))
+    return null;
+  return clean;
+}
+
+type Listener = (res?: unknown) => void;
+
+/** A set of event listeners as the runtime's `onX`/`offX` pairs keep them. */
+export function listeners() {
+  const set = new Set<Listener>();
+  return {
+    on(name: string, fn: unknown) {
+      if (typeof fn !== 'function') throw new TypeError(`${name}: listener should be Function`);
+      set.add(fn as Listener);
+    },
+    off(fn?: unknown) {
+      if (fn === undefined) set.clear();
+      else set.delete(fn as Listener);
+    },
+    emit(res?: unknown) {
+      for (const fn of [...set]) fn(res);
+    },
+  };
+}
