@@ -44,13 +44,13 @@ const FRIENDS: FakeFriend[] = [
   { openid: 'o-self', nickname: '我的小鸟' },
 ];
 
-async function launch(opts: SimOpenOptions = {}): Promise<{ sim: Sim; bootMs: number }> {
+async function launch(opts: SimOpenOptions = {}): Promise<{ sim: Sim; bootMs: number; scriptMs: number }> {
   const sim = await openSim(browser, server.url, { friends: FRIENDS, selfOpenId: 'o-self', ...opts });
   const t0 = Date.now();
-  await sim.start();
+  const scriptMs = await sim.start();
   await scene(sim, 'main');
   await shown(sim, 'Canvas/bottom');
-  return { sim, bootMs: Date.now() - t0 };
+  return { sim, bootMs: Date.now() - t0, scriptMs };
 }
 
 const scene = (sim: Sim, name: string, timeout?: number) =>
@@ -147,9 +147,9 @@ describe('the mini-game package', () => {
 
 describe('the package in the simulator', () => {
   it('boots to the menu, buys a bird, flies a run, and a restart keeps the bird and the best', async () => {
-    const { sim, bootMs } = await launch();
+    const { sim, bootMs, scriptMs } = await launch();
     try {
-      console.log(`boot to the menu: ${bootMs} ms`);
+      console.log(`boot to the menu: ${bootMs} ms, of which game.js itself ${Math.round(scriptMs)} ms`);
       expect(await label(sim, 'Canvas/top/gold/goldNum')).toBe('10');
       await picture(sim, 'minigame-01-menu');
       expect(await sim.errors()).toEqual([]);
