@@ -16,8 +16,8 @@ import { rasterise } from './rasterise';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const RESOURCES = join(ROOT, 'resources');
-/** Folders under resources/ that are the repo's own, not the game's. */
-const NOT_PACKAGED = ['schema/'];
+/** Files under resources/ that are the repo's own, not the game's: as the browser build leaves out. */
+const NOT_PACKAGED = [/^schema\//, /^prefabs\/fixtures\//, /^scenes\/(fixture|uitest)\.scene\.json$/];
 const OPEN_DATA_ENTRY = join(ROOT, 'src/openData/index.ts');
 /** The platform's limit for a main package. */
 export const PACKAGE_LIMIT = 4 * 1024 * 1024;
@@ -159,7 +159,7 @@ async function packResources(out: string): Promise<number> {
   const pictures: Record<string, [number, number]> = {};
   for (const abs of listFiles(RESOURCES)) {
     const file = relative(RESOURCES, abs).replaceAll('\\', '/');
-    if (NOT_PACKAGED.some((dir) => file.startsWith(dir))) continue;
+    if (NOT_PACKAGED.some((re) => re.test(file))) continue;
     if (file.endsWith('.svg')) {
       const picture = await rasterise(readFileSync(abs, 'utf8'), file);
       const png = file.replace(/\.svg$/, '.png');
