@@ -86,6 +86,10 @@ export class LocalStore {
   /** The stored text could not be read: nothing is written over it until it has been. */
   private _unread = false;
   private _holdLogged = false;
+  /** False while another instance of the game owns the storage: nothing is written then. */
+  private _owner = true;
+  /** The stored text as this store last read or wrote it, to tell whether another wrote since. */
+  private _lastText: string | null = null;
 
   /** Reads the document and starts the flush timer; calling it again starts afresh. */
   onLoad(): void {
@@ -96,6 +100,7 @@ export class LocalStore {
     this._unread = false;
     this._holdLogged = false;
     this._modified = false;
+    this._lastText = null;
     this._readStored();
     const clock = env.clock;
     this._timer = { clock, handle: clock.setInterval(() => this.scheduleSave(), FLUSH_PERIOD_MS) };
@@ -127,6 +132,7 @@ export class LocalStore {
         failure = err;
         continue;
       }
+      this._lastText = text;
       this._adoptText(text);
       return;
     }
@@ -216,6 +222,7 @@ export class LocalStore {
     }
     this._unread = false;
     this._holdLogged = false;
+    this._lastText = text;
     const session = JSON.stringify(this.jsonData);
     if (!this._adoptText(text)) return 'read';
     // The real save wins over the fresh record the game started on, which is kept aside.
@@ -311,6 +318,10 @@ export class LocalStore {
    * every write while the saved document could not be read.
    */
   save(): void {
+    if (!this._owner) {
+      this._modified = true;
+      return;
+    }
     if (this._unread) {
       const state = this._readAgain();
       if (state === 'replaced') return;
@@ -337,7 +348,43 @@ export class LocalStore {
       this.events.cannotSave();
       return;
     }
+    this._lastText = text;
     if (carried) this.events.copyKept();
+  }
+
+  /**
+   * Stops writing: another instance of the game owns the storage now. With `flush`, what is held
+   * in memory is written first (the other instance reads it once it owns the storage).
+   */
+  hold(flush: boolean): void {
+    if (flush && this._owner && this._modified) this.save();
+    this._owner = false;
+  }
+
+  /**
+   * Writes again: this instance owns the storage. When another instance wrote since this store
+   * last read or wrote, its document is taken and the game told to load its record again.
+   */
+  own(): void {
+    this._owner = true;
+    if (this._unread) return;
+    let text: string | null;
+    try {
+      text = this.storage.read();
+    } catch (err) {
+      logError('local store: cannot read the saved document on taking it over:', err);
+      this._unread = true;
+      return;
+    }
+    if (text === this._lastText) {
+      if (this._modified) this.save();
+      return;
+    }
+    this._lastText = text;
+    this.jsonData = freshDocument();
+    this._adoptText(text);
+    this._modified = false;
+    this.events.replaced();
   }
 
   getConfigPath(): string {

@@ -86,11 +86,15 @@ export interface TextMeasurer {
   measure(text: string, style: TextStyle): number;
 }
 
+import type { StorageOwnership } from './ownership';
+
 export interface Backends {
   resources: ResourceSource;
   clock: HostClock;
   random: RandomSource;
   storage: KeyValueStorage;
+  /** Who may write the storage when several instances share it; one instance owns it without. */
+  ownership?: StorageOwnership;
   audio: AudioBackend;
   text: TextMeasurer;
   /** Where errors and diagnostics go; tests collect them. */

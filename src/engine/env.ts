@@ -9,6 +9,10 @@ import type {
   ResourceSource,
   TextMeasurer,
 } from './backends';
+import type { StorageOwnership } from './ownership';
+import { SoleOwnership } from './ownership';
+
+const SOLE_OWNERSHIP = new SoleOwnership();
 
 /**
  * The backends the running game uses. Boot (or a test) installs them once; singletons read them
@@ -55,6 +59,11 @@ class Environment {
 
   get storage(): KeyValueStorage {
     return this.backends.storage;
+  }
+
+  /** Who may write the storage; the only instance there is, unless the backends say otherwise. */
+  get ownership(): StorageOwnership {
+    return this.backends.ownership ?? SOLE_OWNERSHIP;
   }
 
   get audio(): AudioBackend {

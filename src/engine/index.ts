@@ -18,6 +18,8 @@ export type {
   TimerHandle,
 } from './backends';
 export { env } from './env';
+export { SoleOwnership } from './ownership';
+export type { OwnershipListener, StorageOwnership } from './ownership';
 export { logError, logInfo, logWarn } from './log';
 export { SeededRandom } from './random';
 export { clamp, colorToHex, parseColor } from './math';

@@ -188,14 +188,15 @@ export class UIManager {
     this.hideSharedDialog(LOADING_PATH);
   }
 
-  /** The box has no title line; the title is not shown. */
+  /** The box has no title line; the title is not shown. `confirmOnly` leaves the one button. */
   showMessageBox(
     _title: string,
     content: string,
     confirm?: (() => void) | null,
     cancel?: (() => void) | null,
+    confirmOnly = false,
   ): void {
-    this.showSharedDialog(MESSAGE_BOX_PATH, 'messageBox', [content, confirm, cancel]);
+    this.showSharedDialog(MESSAGE_BOX_PATH, 'messageBox', [content, confirm, cancel, confirmOnly]);
   }
 
   /** Pops the amount up at a world position: "+50" in the gain colour, "-20" in the loss colour. */

@@ -250,6 +250,52 @@ describe('when data reaches storage', () => {
   });
 });
 
+describe('two instances over one storage', () => {
+  function second(): LocalStore {
+    const other = new LocalStore();
+    other.onLoad();
+    return other;
+  }
+
+  it('one that holds writes nothing; handing over writes what it held first', () => {
+    store.setUserId('1');
+    store.setConfigData('bird', '1');
+    const other = second();
+    other.hold(false);
+    other.setGlobalData('music', false);
+    fakes.clock.advance(1_000);
+    expect(saved()).toEqual({ userId: '1', 1: { bird: '1' } });
+    store.setConfigData('gold', '0');
+    store.hold(true);
+    expect(saved()).toEqual({ userId: '1', 1: { bird: '1', gold: '0' } });
+    store.setConfigData('gold', '999');
+    fakes.clock.advance(1_000);
+    expect((saved()['1'] as Record<string, unknown>).gold).toBe('0');
+    other.stop();
+  });
+
+  it('taking over a storage another wrote since loads its document and says so; unchanged, it writes what it held', () => {
+    let replaced = 0;
+    store.setUserId('1');
+    const other = second();
+    other.events = { replaced: () => replaced++, cannotSave: () => {}, copyKept: () => {} };
+    other.hold(false);
+    other.setConfigData('gold', '10');
+    other.own();
+    expect(replaced).toBe(0);
+    expect(saved()).toEqual({ userId: '1', 1: { gold: '10' } });
+
+    other.hold(true);
+    store.own();
+    store.setConfigData('bird', '1');
+    store.hold(true);
+    other.own();
+    expect(replaced).toBe(1);
+    expect(other.getConfigData('bird')).toBe('1');
+    other.stop();
+  });
+});
+
 describe('user sections', () => {
   it.each([
     ['0', 0],

@@ -6,6 +6,7 @@ import { BrowserClock } from './webClock';
 import { ConsoleLogger } from '../consoleLogger';
 import { createWebResources } from './webResources';
 import { LocalKeyValueStorage } from './webStorage';
+import { TabOwnership } from './tabOwnership';
 import { CanvasTextMeasurer } from '../pixi/canvasText';
 
 export interface WebBackends extends Backends {
@@ -30,6 +31,7 @@ export function createWebBackends(search = location.search): WebBackends {
     clock,
     random: randomFor(search),
     storage: new LocalKeyValueStorage(),
+    ownership: new TabOwnership(log),
     audio: new HowlerAudio(resources, log),
     text: new CanvasTextMeasurer(document.createElement('canvas')),
     log,

@@ -9,6 +9,7 @@ import { uiManager } from '../../ui/uiManager';
 import '../../ui/components';
 import { gameSpace } from './gameSpace';
 import { saveNotices } from './saveNotices';
+import { startSaveOwnership } from './saveOwnership';
 
 export const LANGUAGE = 'zh';
 export const FIRST_SCENE = 'login';
@@ -45,6 +46,7 @@ export function startGame(opts: StartOptions = {}): void {
     },
   };
   configuration.onLoad();
+  startSaveOwnership();
   playerData.start();
   audioManager.init();
   LanguageData.init(LANGUAGE);
