@@ -212,14 +212,13 @@ describe('the package in the simulator', () => {
     try {
       await click(sim, 'Canvas/centre/btnGame');
       await shown(sim, 'Canvas/birdShop');
-      // Hidden in the very frame the purchase shows, before the store's 500 ms timer can write it.
-      const hidden = sim.hideWhen(
+      // Hidden the moment the purchase shows, before the store's 500 ms timer can write it.
+      const { before, after } = await sim.tapThenHide(
+        'Canvas/birdShop/panel/item1/birdShopItem/btnBuy',
         'label',
         ['Canvas/birdShop/panel/item1/birdShopItem/btnBuy/label'],
         '使用中',
       );
-      await sim.tap('Canvas/birdShop/panel/item1/birdShopItem/btnBuy');
-      const { before, after } = await hidden;
       expect(String(before)).not.toContain('"unLockBird\\":[1]');
       expect(String(after)).toContain('"unLockBird\\":[1]');
       await sim.restart();

@@ -49,10 +49,16 @@ export interface Sim {
   /** Taps the centre of a node, as a finger on the page. */
   tap(path: string): Promise<void>;
   /**
-   * Hides the game in the very step in which the debug handle's `name(...args)` first answers
-   * `want`; resolves with the stored document just before and just after the hide.
+   * Taps the node at `tap` from inside the game's context and hides the game the moment the
+   * debug handle's `name(...args)` answers `want`, before any timer of the game can run;
+   * resolves with the stored document just before and just after the hide.
    */
-  hideWhen(name: string, args: unknown[], want: unknown): Promise<{ before: unknown; after: unknown }>;
+  tapThenHide(
+    tap: string,
+    name: string,
+    args: unknown[],
+    want: unknown,
+  ): Promise<{ before: unknown; after: unknown }>;
   /** Taps by frame from inside the game's context (-1 left half, 1 right half). */
   fly(plan: number[], every: number): Promise<void>;
   errors(): Promise<string[]>;
@@ -115,15 +121,13 @@ export async function openSim(browser: Browser, url: string, opts: SimOpenOption
       if (!r) throw new Error(`no node at ${path}`);
       await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
     },
-    hideWhen: (name, args, want) =>
-      page.evaluate(({ name, args, want }) => window.sim.hideWhen(name, args, want), {
+    tapThenHide: (tap, name, args, want) =>
+      page.evaluate(({ tap, name, args, want }) => window.sim.tapThenHide(tap, name, args, want), {
+        tap,
         name,
         args,
         want,
-      }) as Promise<{
-        before: unknown;
-        after: unknown;
-      }>,
+      }) as Promise<{ before: unknown; after: unknown }>,
     fly: async (plan, every) => {
       await page.evaluate(({ plan, every }) => window.sim.fly(plan, every), { plan, every });
     },

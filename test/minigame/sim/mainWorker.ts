@@ -113,17 +113,36 @@ worker.addEventListener('message', (e: MessageEvent<ToMain>) => {
           (err: unknown) => post({ type: 'answer', id: m.id, ok: false, value: String(err) }),
         );
       break;
-    case 'hideWhen': {
+    case 'tapThenHide': {
       const h = debugHandle();
       const ask = h[m.name] as (...a: unknown[]) => unknown;
       const want = JSON.stringify(m.want);
-      const stop = h.onAfterStep(() => {
-        if (JSON.stringify(ask.apply(h, m.args)) !== want) return;
-        stop();
+      const holds = (): boolean => JSON.stringify(ask.apply(h, m.args)) === want;
+      const hide = (): void => {
         const before = host!.stored('LinkConfig');
         host!.raise('hide');
         post({ type: 'answer', id: m.id, ok: true, value: { before, after: host!.stored('LinkConfig') } });
-      });
+      };
+      const r = (h.rectOf as (p: string) => { x: number; y: number; width: number; height: number } | null)(
+        m.tap,
+      );
+      if (!r) {
+        post({ type: 'answer', id: m.id, ok: false, value: `no node at ${m.tap}` });
+        break;
+      }
+      const x = r.x + r.width / 2;
+      const y = r.y + r.height / 2;
+      const touch = { identifier: 900, screenX: x, screenY: y, clientX: x, clientY: y, force: 1 };
+      host!.touch('start', [touch], [touch], worker.now());
+      host!.touch('end', [], [touch], worker.now());
+      if (holds()) hide();
+      else {
+        const stop = h.onAfterStep(() => {
+          if (!holds()) return;
+          stop();
+          hide();
+        });
+      }
       break;
     }
     case 'fly': {

@@ -285,9 +285,9 @@ class Simulator {
     return this._ask((id) => ({ type: 'query', id, name, args }));
   }
 
-  /** Hides the game in the very step its debug handle's `name(...args)` first answers `want`. */
-  hideWhen(name: string, args: unknown[], want: unknown): Promise<unknown> {
-    return this._ask((id) => ({ type: 'hideWhen', id, name, args, want }));
+  /** Taps a node and hides the game the moment the debug handle's `name(...args)` answers `want`. */
+  tapThenHide(tap: string, name: string, args: unknown[], want: unknown): Promise<unknown> {
+    return this._ask((id) => ({ type: 'tapThenHide', id, tap, name, args, want }));
   }
 
   fly(plan: number[], every: number): Promise<unknown> {

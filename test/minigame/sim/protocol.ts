@@ -49,8 +49,11 @@ export type ToMain =
     }
   | { type: 'query'; id: number; name: string; args: unknown[] }
   | { type: 'fly'; id: number; plan: number[]; every: number }
-  /** Raises hide right after the director step in which `name(...args)` first answers `want`. */
-  | { type: 'hideWhen'; id: number; name: string; args: unknown[]; want: unknown }
+  /**
+   * Taps the node at `tap`, then raises hide as soon as `name(...args)` answers `want`: in the
+   * same task if the tap's handlers already ran, else right after the step that ran them.
+   */
+  | { type: 'tapThenHide'; id: number; tap: string; name: string; args: unknown[]; want: unknown }
   | { type: 'openDataFrame'; frame: ImageBitmap }
   | { type: 'audioProbed'; id: number; duration: number | null };
 
