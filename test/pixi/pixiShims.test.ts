@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { GraphicsContext } from 'pixi.js';
 import { describe, expect, it, vi } from 'vitest';
 import { GraphicsContext as TextStyleDefaults } from '../../src/engine/pixi/shims/pixi/textStyleDefaults.mjs';
@@ -13,5 +14,72 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
   it('gives the text style the same default fill and stroke as PixiJS’s graphics context', () => {
     expect(TextStyleDefaults.defaultFillStyle).toEqual(GraphicsContext.defaultFillStyle);
     expect(TextStyleDefaults.defaultStrokeStyle).toEqual(GraphicsContext.defaultStrokeStyle);
+  });
+});
+
+const PIXI_LIB = 'node_modules/pixi.js/lib';
+const SHIMS = 'src/engine/pixi/shims';
+
+/** What a setup module does as it loads: the names it registers and the files it runs for effect. */
+function setupOf(files: string[]): { registers: string[]; runs: string[] } {
+  const registers: string[] = [];
+  const runs: string[] = [];
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, list] of text.matchAll(/extensions\.add\(([^)]*)\)/g))
+      registers.push(
+        ...list!
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean),
+      );
+    for (const [, path] of text.matchAll(/^import ['"]([^'"]+)['"];?$/gm)) runs.push(path!.split('/').pop()!);
+  }
+  return { registers: registers.sort(), runs: runs.sort() };
+}
+
+/** What a module patches onto classes: `Class.member = value` for each `Object.assign(Class.prototype, …)`. */
+function patchesOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8').replace(/\/\/[^\n]*/g, '');
+  const out: string[] = [];
+  for (const [, cls, body] of text.matchAll(/Object\.assign\((\w+)\.prototype,\s*\{([^}]*\}?)\s*\}\)/g)) {
+    const [, member, value] = /^\s*(\w+)\s*(?::\s*(\w+)|\()/.exec(body!) ?? [];
+    out.push(`${cls}.${member} = ${value ?? 'function'}`);
+  }
+  return out.sort();
+}
+
+// The build swaps these PixiJS setup modules for ours (vite.config.ts). A PixiJS upgrade that
+// registers something more in one of them, or renames what they register, would otherwise go
+// missing from the build unseen; a moved file fails the build itself.
+describe('the build’s PixiJS setup modules', () => {
+  it('register what PixiJS’s rendering setup does, less the video source', () => {
+    const pixi = setupOf([`${PIXI_LIB}/rendering/init.mjs`]);
+    const ours = setupOf([`${SHIMS}/pixi.mjs`]);
+    expect(pixi.registers).toContain('VideoSource');
+    expect(ours).toEqual({ ...pixi, registers: pixi.registers.filter((n) => n !== 'VideoSource') });
+  });
+
+  it('register, with the canvas fallback, what the display classes’ own setups do', () => {
+    const pixi = setupOf(
+      ['graphics', 'sprite-nine-slice', 'sprite-tiling', 'text'].map(
+        (d) => `${PIXI_LIB}/scene/${d}/init.mjs`,
+      ),
+    );
+    const ours = setupOf(
+      ['graphicsInit', 'nineSliceInit', 'tilingInit', 'textInit', 'canvasFallback'].map(
+        (f) => `${SHIMS}/pixi/${f}.mjs`,
+      ),
+    );
+    expect(pixi.registers.length).toBeGreaterThan(8);
+    expect(ours).toEqual(pixi);
+  });
+
+  it('patch in plain functions what PixiJS’s unsafe-eval setup does, less the particle container', () => {
+    const pixi = patchesOf(`${PIXI_LIB}/unsafe-eval/init.mjs`);
+    expect(pixi.some((p) => p.startsWith('ParticleBuffer.'))).toBe(true);
+    expect(patchesOf(`${SHIMS}/pixiNoEval.mjs`)).toEqual(
+      pixi.filter((p) => !p.startsWith('ParticleBuffer.')),
+    );
   });
 });
