@@ -14,7 +14,8 @@ import { timings } from './report';
 
 const COMMAND = 'npm run bench -- draw';
 const ROUNDS = 2;
-const GOAL = 1.15;
+/** The whole frame (step, mirror and draw) against the bare page, which has no step. */
+const GOAL = 1.3;
 
 /**
  * Serves the pages cross-origin isolated, so that the page's clock reads to microseconds and not
@@ -43,9 +44,22 @@ async function serveIsolated(outDir: string): Promise<{ url: string; close(): Pr
   };
 }
 
-async function run(browser: Browser, url: string, recording?: Recording): Promise<DrawResult> {
+/** CPU slow-down of the throttled run: a slow phone, as DevTools emulates one. */
+const THROTTLE = 4;
+const FRAME_MS = 1000 / 60;
+
+async function run(
+  browser: Browser,
+  url: string,
+  recording?: Recording,
+  throttle?: number,
+): Promise<DrawResult> {
   const g = await openPage(browser, url, { width: VIEW.width, height: VIEW.height });
   try {
+    if (throttle) {
+      const cdp = await g.page.context().newCDPSession(g.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
     if (!(await g.page.evaluate(() => crossOriginIsolated)))
       throw new Error(`${url} is not cross-origin isolated`);
     if (recording) await g.page.evaluate((r) => window.__replay!(r), recording);
@@ -75,6 +89,7 @@ export async function benchDraw(): Promise<BenchRow[]> {
     const server = await serveIsolated(outDir);
     const ours: number[] = [];
     const bare: number[] = [];
+    let slow: number[] = [];
     const parts = { step: [] as number[], mirror: [] as number[], draw: [] as number[] };
     let info = '';
     try {
@@ -87,12 +102,15 @@ export async function benchDraw(): Promise<BenchRow[]> {
         const r = a.run!;
         info = `${r.drawn} objects a frame, ${r.deaths} crashes, ${a.recording!.skippedMasks > 0 ? `${a.recording!.skippedMasks} masks not replayed, ` : ''}${a.renderer}`;
       }
+      slow = (await run(browser, `${server.url}bench/draw/ours.html?seed=20260603`, undefined, THROTTLE))
+        .frames;
     } finally {
       await server.close();
     }
     const o = timings(ours);
     const drawOnly = timings(parts.mirror.map((v, i) => v + parts.draw[i]!));
     const b = timings(bare);
+    const s = timings(slow);
     const label = `${ROUNDS} x ${MEASURED_FRAMES} frames, ${info}`;
     return [
       {
@@ -135,9 +153,18 @@ export async function benchDraw(): Promise<BenchRow[]> {
         name: 'draw a real run, ours without the step (mirror + draw), median',
         value: drawOnly.median,
         unit: 'ms',
+        goal: 'within 1.05 of bare',
         ratio: drawOnly.median / b.median,
         command: COMMAND,
       },
+      ...(['median', 'p95', 'p99'] as const).map((k) => ({
+        name: `draw a real run, ${THROTTLE}x CPU throttling, ours, ${k} (share of a 60 Hz frame)`,
+        value: s[k],
+        unit: 'ms',
+        goal: k === 'p99' ? '<= 50 % of the frame' : undefined,
+        ratio: s[k] / FRAME_MS,
+        command: COMMAND,
+      })),
     ];
   } finally {
     await browser.close();

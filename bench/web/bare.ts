@@ -1,7 +1,18 @@
 import 'pixi.js/unsafe-eval';
 import { autoDetectRenderer, Container, ImageSource, Sprite, Text, Texture } from 'pixi.js';
 import { FONT_FAMILIES } from '../../src/engine/pixi/fonts';
-import { labelText, LABELS, makeMovers, moveOnce, PICTURES, runFrames, SPRITES, VIEW } from './benchScene';
+import {
+  labelText,
+  LABELS,
+  makeMovers,
+  moveOnce,
+  PICTURES,
+  runFrames,
+  SPRITES,
+  STILL_SCALE,
+  stillPlaces,
+  VIEW,
+} from './benchScene';
 
 // The same packaged picture as the engine page, found the same way.
 const urls = import.meta.glob('/resources/**/*.svg', {
@@ -43,6 +54,13 @@ async function main(): Promise<void> {
   stage.position.set(VIEW.width / 2, VIEW.height / 2);
   stage.scale.set(scale);
   const tex = await picture(Math.ceil(scale * 4) / 4);
+  for (const p of stillPlaces(location.search)) {
+    const s = new Sprite(tex);
+    s.anchor.set(0.5);
+    s.setSize(tex.width * STILL_SCALE, tex.height * STILL_SCALE);
+    s.position.set(p.x, -p.y);
+    stage.addChild(s);
+  }
   const sprites = makeMovers(SPRITES, 7).map((m) => {
     const s = new Sprite(tex);
     s.anchor.set(0.5);

@@ -4,6 +4,8 @@
  */
 export const SPRITES = 200;
 export const LABELS = 20;
+/** Sprites that never change, added with `?still`: a frame should not pay for them. */
+export const STILL = 3200;
 export const WARMUP_FRAMES = 90;
 export const MEASURED_FRAMES = 600;
 export const VIEW = { width: 540, height: 960 };
@@ -48,6 +50,17 @@ export function moveOnce(m: Mover): void {
   if (m.y < -620 || m.y > 620) m.vy = -m.vy;
   m.angle += m.spin;
 }
+
+/** Places of the still sprites, in a grid over the design, and their size as a share of the picture. */
+export function stillPlaces(search: string): { x: number; y: number }[] {
+  if (!new URLSearchParams(search).has('still')) return [];
+  const cols = 64;
+  return Array.from({ length: STILL }, (_, i) => ({
+    x: -315 + (i % cols) * 10,
+    y: -600 + Math.floor(i / cols) * 24,
+  }));
+}
+export const STILL_SCALE = 0.08;
 
 export function labelText(i: number, frame: number): string {
   return `第${i + 1}名 得分 ${Math.floor(frame / 30) * 10 + i}`;

@@ -9,7 +9,7 @@ import { buildPagePair } from '../pages';
 import type { BenchRow } from '../report';
 import { percentile } from '../report';
 import type { BenchResult } from './benchScene';
-import { LABELS, SPRITES, VIEW } from './benchScene';
+import { LABELS, SPRITES, STILL, VIEW } from './benchScene';
 
 const COMMAND = 'npm run bench';
 const ROUNDS = 2;
@@ -75,6 +75,8 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
     const ours: number[] = [];
     const bare: number[] = [];
     const parts: Parts = { step: [], mirror: [], draw: [] };
+    const oursStill: number[] = [];
+    const bareStill: number[] = [];
     let rendererName = '';
     try {
       // Alternate the pages so drift in the machine's load falls on both alike.
@@ -85,6 +87,8 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
         for (const k of ['step', 'mirror', 'draw'] as const)
           parts[k].push(...(a.parts?.[k].slice(-a.frames.length) ?? []));
         bare.push(...b.frames);
+        oursStill.push(...(await measure(browser, `${server.url}bench/web/ours.html?still`)).frames);
+        bareStill.push(...(await measure(browser, `${server.url}bench/web/bare.html?still`)).frames);
         rendererName = a.renderer;
       }
     } finally {
@@ -139,6 +143,21 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
         command: COMMAND,
       },
       { name: 'web frame, bare PixiJS, median', value: bMed, unit: 'ms', command: COMMAND },
+      {
+        name: `web frame with ${STILL} still sprites added, ours, median (ratio: over ours without)`,
+        value: med(oursStill),
+        unit: 'ms',
+        goal: 'within 1.1 of the scene without',
+        ratio: med(oursStill) / oMed,
+        command: COMMAND,
+      },
+      {
+        name: `web frame with ${STILL} still sprites added, bare PixiJS, median (ratio: over bare without)`,
+        value: med(bareStill),
+        unit: 'ms',
+        ratio: med(bareStill) / bMed,
+        command: COMMAND,
+      },
       { name: 'web frame, bare PixiJS, p95', value: bP95, unit: 'ms', command: COMMAND },
       {
         name: `built JS loaded at start, gzipped (${size.files} files)`,

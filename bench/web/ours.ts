@@ -6,7 +6,17 @@ import { startShell } from '../../src/engine/web/shell';
 import { Label } from '../../src/engine/widgets/label';
 import { Sprite } from '../../src/engine/widgets/sprite';
 import type { Mover } from './benchScene';
-import { labelText, LABELS, makeMovers, moveOnce, PICTURES, runFrames, SPRITES } from './benchScene';
+import {
+  labelText,
+  LABELS,
+  makeMovers,
+  moveOnce,
+  PICTURES,
+  runFrames,
+  SPRITES,
+  STILL_SCALE,
+  stillPlaces,
+} from './benchScene';
 
 /** Moves its node like the bare page moves its sprite. */
 class Wander extends Component {
@@ -40,6 +50,13 @@ async function main(): Promise<void> {
   canvas.setContentSize(720, 1280);
   root.addChild(canvas);
   d.runScene(root);
+  stillPlaces(location.search).forEach((p, i) => {
+    const n = new Node(`still${i}`);
+    n.setContentSize(frame.width * STILL_SCALE, frame.height * STILL_SCALE);
+    n.setPosition(p.x, p.y);
+    canvas.addChild(n);
+    n.addComponent(Sprite).spriteFrame = frame;
+  });
   makeMovers(SPRITES, 7).forEach((m, i) => {
     const n = new Node(`s${i}`);
     n.setContentSize(frame.width * m.scale, frame.height * m.scale);
