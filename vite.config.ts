@@ -83,6 +83,7 @@ const pixiLib = posixPath(new URL('./node_modules/pixi.js/lib', import.meta.url)
 /** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */
 const PIXI_SETUP: Record<string, string> = {
   'scene/graphics/init.mjs': 'graphicsInit.mjs',
+  'scene/particle-container/init.mjs': 'particleInit.mjs',
   'scene/sprite-nine-slice/init.mjs': 'nineSliceInit.mjs',
   'scene/sprite-tiling/init.mjs': 'tilingInit.mjs',
   'scene/text/init.mjs': 'textInit.mjs',

@@ -2,7 +2,9 @@ import { registerEngineComponents } from '../../src/engine';
 import '../../src/play/components';
 import '../../src/screens/components';
 import type { Container, Texture } from 'pixi.js';
+import type { Particle } from 'pixi.js';
 import { Matrix, NineSliceSprite, Sprite, Text, TilingSprite } from 'pixi.js';
+import { ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
 import { playerData } from '../../src/data/playerData';
 import { clientEvent } from '../../src/foundation/clientEvent';
 import { constants } from '../../src/foundation/constants';
@@ -33,7 +35,7 @@ class Recorder {
   private readonly _texIndex = new Map<Texture, number>();
   private readonly _textIndex = new Map<string, number>();
   private readonly _styleIndex = new Map<string, number>();
-  private readonly _ids = new WeakMap<Container, number>();
+  private readonly _ids = new WeakMap<object, number>();
   private _nextId = 1;
   private readonly _m = new Matrix();
 
@@ -71,6 +73,10 @@ class Recorder {
       this.buf[o + F.res] = c.resolution;
     } else if (c instanceof Sprite) {
       this._item(c, KIND.sprite, this._tex(c.texture));
+    } else if (c instanceof ParticleContainer) {
+      // The bare page draws each particle as a sprite, as ours did before the particle path.
+      for (const p of c.particleChildren) this._particle(c, p as Particle);
+      return;
     }
     for (const child of c.children) this._walk(child);
   }
@@ -96,6 +102,36 @@ class Recorder {
     if (id === undefined) this._ids.set(c, (id = this._nextId++));
     b[o + F.id] = id;
     return o;
+  }
+
+  private _particle(c: ParticleContainer, p: Particle): void {
+    if (this.n >= this.frameStart.length * MAX_ITEMS) throw new Error('too many drawn objects in a frame');
+    const o = this.n++ * ITEM;
+    const w = c.getGlobalTransform(this._m, false);
+    const cos = Math.cos(p.rotation);
+    const sin = Math.sin(p.rotation);
+    const la = cos * p.scaleX;
+    const lb = sin * p.scaleX;
+    const lc = -sin * p.scaleY;
+    const ld = cos * p.scaleY;
+    const b = this.buf;
+    b[o + F.kind] = KIND.sprite;
+    b[o + F.ref] = this._tex(p.texture);
+    b[o + F.ax] = p.anchorX;
+    b[o + F.ay] = p.anchorY;
+    b[o + F.a] = w.a * la + w.c * lb;
+    b[o + F.b] = w.b * la + w.d * lb;
+    b[o + F.c] = w.a * lc + w.c * ld;
+    b[o + F.d] = w.b * lc + w.d * ld;
+    b[o + F.tx] = w.a * p.x + w.c * p.y + w.tx;
+    b[o + F.ty] = w.b * p.x + w.d * p.y + w.ty;
+    // The renderer writes the packed colour (alpha over blue-green-red), not tint and alpha.
+    const bgr = p.color & 0xffffff;
+    b[o + F.alpha] = (c.getGlobalAlpha(false) * ((p.color >>> 24) & 0xff)) / 255;
+    b[o + F.tint] = ((bgr & 0xff) << 16) | (bgr & 0xff00) | (bgr >>> 16);
+    let id = this._ids.get(p);
+    if (id === undefined) this._ids.set(p, (id = this._nextId++));
+    b[o + F.id] = id;
   }
 
   private _tex(t: Texture): number {

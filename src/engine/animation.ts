@@ -95,7 +95,11 @@ export class AnimationClip {
 
 // --- sampling -----------------------------------------------------------------------------
 
-function valueAt(keys: readonly ClipKey[], pos: number): KeyValue {
+/**
+ * The track's value at `pos`; an interpolated one is written into `out`, so a playing clip
+ * allocates nothing per step.
+ */
+function valueAt(keys: readonly ClipKey[], pos: number, out: number[]): KeyValue {
   const first = keys[0]!;
   if (pos <= first.time) return first.value;
   let i = 0;
@@ -108,14 +112,24 @@ function valueAt(keys: readonly ClipKey[], pos: number): KeyValue {
   const bv = b.value as number[];
   let p = Math.max(0, (pos - a.time) / (b.time - a.time));
   if (a.ease) p = a.ease(p);
-  return av.map((x, n) => x + (bv[n]! - x) * p);
+  out.length = av.length;
+  for (let n = 0; n < av.length; n++) out[n] = av[n]! + (bv[n]! - av[n]!) * p;
+  return out;
 }
 
 interface SpriteLike {
   spriteFrame: SpriteFrame | null;
 }
 
-function apply(node: Node, track: ClipTrack, value: KeyValue, clip: AnimationClip): void {
+/** What a playing state keeps of one track: the animated node, its sprite, room for a value. */
+interface TrackTarget {
+  node: Node | null;
+  sprite: (Component & Partial<SpriteLike>) | null;
+  scratch: number[];
+}
+
+function apply(target: TrackTarget, track: ClipTrack, value: KeyValue, clip: AnimationClip): void {
+  const node = target.node!;
   switch (track.property) {
     case 'position': {
       const v = value as number[];
@@ -129,14 +143,23 @@ function apply(node: Node, track: ClipTrack, value: KeyValue, clip: AnimationCli
     }
     case 'color': {
       const v = value as number[];
-      node.color = { r: Math.round(v[0]!), g: Math.round(v[1]!), b: Math.round(v[2]!), a: Math.round(v[3]!) };
+      const r = Math.round(v[0]!);
+      const g = Math.round(v[1]!);
+      const b = Math.round(v[2]!);
+      const a = Math.round(v[3]!);
+      const c = node.color;
+      // The same colour again is no change for the renderer to copy.
+      if (c.r !== r || c.g !== g || c.b !== b || c.a !== a) node.color = { r, g, b, a };
       return;
     }
     case 'active':
       node.active = value as boolean;
       return;
     case 'spriteFrame': {
-      const sprite = node.getComponent('Sprite') as (Component & Partial<SpriteLike>) | null;
+      let sprite = target.sprite;
+      if (!sprite || sprite._destroyed || sprite.node !== node) {
+        sprite = target.sprite = node.getComponent('Sprite') as (Component & Partial<SpriteLike>) | null;
+      }
       const frame = clip.getSpriteFrame(value as string);
       if (sprite && frame) sprite.spriteFrame = frame;
       return;
@@ -165,7 +188,8 @@ export class AnimationState {
   _playing = false;
   /** @internal */
   _paused = false;
-  private _nodes = new Map<string, Node | null>();
+  /** One per track of the clip, in its order. */
+  private readonly _targets: TrackTarget[];
   private _missing = new Set<string>();
 
   constructor(clip: AnimationClip, name?: string) {
@@ -174,6 +198,7 @@ export class AnimationState {
     this.speed = clip.speed;
     this._wrapMode = clip.wrapMode;
     this.repeatCount = defaultRepeat(clip.wrapMode);
+    this._targets = clip.tracks.map(() => ({ node: null, sprite: null, scratch: [] }));
   }
 
   get wrapMode(): WrapMode {
@@ -224,24 +249,30 @@ export class AnimationState {
 
   /** @internal writes the clip's values at `position` into the animated nodes. */
   _sample(root: Node, position: number): void {
-    for (const track of this.clip.tracks) {
-      const node = this._resolve(root, track.path);
-      if (node) apply(node, track, valueAt(track.keys, position), this.clip);
+    const tracks = this.clip.tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      const track = tracks[i]!;
+      const target = this._targets[i]!;
+      if (this._resolve(root, track.path, target))
+        apply(target, track, valueAt(track.keys, position, target.scratch), this.clip);
     }
   }
 
-  private _resolve(root: Node, path: string): Node | null {
-    if (path === '') return root;
-    let n = this._nodes.get(path) ?? null;
+  private _resolve(root: Node, path: string, target: TrackTarget): boolean {
+    if (path === '') {
+      target.node = root;
+      return true;
+    }
+    let n = target.node;
     if (!n || !n.isValid || !n.isChildOf(root)) {
       n = root.getChildByPath(path);
-      this._nodes.set(path, n);
+      target.node = n;
       if (!n && !this._missing.has(path)) {
         this._missing.add(path);
         env.log.warn(`clip "${this.name}" on ${root.path}: no child "${path}"`);
       }
     }
-    return n;
+    return n !== null;
   }
 }
 
@@ -282,17 +313,22 @@ export class Animation extends Component {
   }
 
   override update(dt: number): void {
-    if (this._playing.length === 0) return;
-    for (const s of this._playing.slice()) {
-      // A listener of an earlier state may have stopped this one.
-      if (!s._playing || s._paused) continue;
-      s.time += dt * Math.max(0, s.speed);
-      const { position, ended } = s.evaluate();
-      s._sample(this.node, position);
-      if (ended) {
-        this._end(s);
-        this._emit(AnimationEvent.FINISHED, s);
-      }
+    const playing = this._playing;
+    if (playing.length === 0) return;
+    // One clip at a time is the rule: no copy of the list for it.
+    if (playing.length === 1) this._advance(playing[0]!, dt);
+    else for (const s of playing.slice()) this._advance(s, dt);
+  }
+
+  private _advance(s: AnimationState, dt: number): void {
+    // A listener of an earlier state may have stopped this one.
+    if (!s._playing || s._paused) return;
+    s.time += dt * Math.max(0, s.speed);
+    const { position, ended } = s.evaluate();
+    s._sample(this.node, position);
+    if (ended) {
+      this._end(s);
+      this._emit(AnimationEvent.FINISHED, s);
     }
   }
 

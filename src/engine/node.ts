@@ -45,6 +45,14 @@ export interface NodeEventArgs {
   'child-removed': [Node];
 }
 
+/**
+ * What a renderer keeps on a node it draws: told at once of every change it draws (transform,
+ * look, children's order), so a frame costs what changed and the core stays headless.
+ */
+export interface NodeViewHook {
+  changed(): void;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a component type passed by class
 export type AnyComponentType<T> = abstract new (...args: any[]) => T;
 
@@ -56,8 +64,6 @@ export class Node {
   name: string;
   /** The collision group of this node's colliders. */
   group = 'default';
-  /** Tint multiplied into the node's own drawing; assign a new colour to change it. */
-  color: Color = { r: 255, g: 255, b: 255, a: 255 };
   /** @internal bumped when position, scale or angle change, so the renderer copies only those */
   _trsRev = 0;
   /**
@@ -67,7 +73,10 @@ export class Node {
   _lookRev = 0;
   /** @internal bumped whenever the order of children changes, for the renderer and hit tests */
   _orderRev = 0;
+  /** @internal bumped each time the world matrix is computed anew, for caches built on it */
+  _worldRev = 0;
 
+  private _color: Color = { r: 255, g: 255, b: 255, a: 255 };
   private _parent: Node | null = null;
   private _children: Node[] = [];
   private _components: Component[] = [];
@@ -96,8 +105,8 @@ export class Node {
   // Made on the first listener of each phase: most nodes have none.
   private _bubble: Emitter<EventArgs> | null = null;
   private _capture: Emitter<EventArgs> | null = null;
-  /** @internal the renderer's own data for this node */
-  _renderData: unknown = null;
+  /** @internal the renderer's view of this node, if it draws it */
+  _view: NodeViewHook | null = null;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -138,7 +147,7 @@ export class Node {
     if (child._parent) child._detach();
     child._parent = this;
     this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
-    this._orderRev++;
+    this._touchOrder();
     child._markWorldDirty();
     this.emit(NodeEvent.CHILD_ADDED, child);
     child._updateActiveInHierarchy();
@@ -199,7 +208,7 @@ export class Node {
     const list = p._children;
     list.splice(list.indexOf(this), 1);
     list.splice(Math.max(0, Math.min(index, list.length)), 0, this);
-    p._orderRev++;
+    p._touchOrder();
   }
 
   /** The names from the root down, for logs: "Canvas/game/role". */
@@ -221,7 +230,7 @@ export class Node {
     if (!p) return;
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
-    p._orderRev++;
+    p._touchOrder();
     this._parent = null;
     this._markWorldDirty();
     p.emit(NodeEvent.CHILD_REMOVED, this);
@@ -236,7 +245,7 @@ export class Node {
   set active(v: boolean) {
     if (this._active === v) return;
     this._active = v;
-    this._lookRev++;
+    this._touchLook();
     this._updateActiveInHierarchy();
   }
 
@@ -294,6 +303,8 @@ export class Node {
       if (!(this._activeInHierarchy && c.enabled && !c._destroyed) || c._enabledInHierarchy) return;
     }
     c._enabledInHierarchy = want;
+    // A widget turning on or off shows or hides its drawing.
+    this._touchLook();
     const d = env.directorOrNull;
     if (want) {
       d?._componentEnabled(c);
@@ -334,7 +345,7 @@ export class Node {
 
   private _destroyComponent(c: Component): void {
     if (c._destroyed) return;
-    this._lookRev++;
+    this._touchLook();
     if (c._enabledInHierarchy) {
       c._enabledInHierarchy = false;
       env.directorOrNull?._componentDisabled(c);
@@ -357,7 +368,7 @@ export class Node {
     const comp = new ctor();
     comp.node = this;
     this._components.push(comp);
-    this._lookRev++;
+    this._touchLook();
     if (this._activeInHierarchy) this._syncComponent(comp);
     return comp;
   }
@@ -366,7 +377,7 @@ export class Node {
   _attachComponent(comp: Component): void {
     comp.node = this;
     this._components.push(comp);
-    this._lookRev++;
+    this._touchLook();
   }
 
   getComponent<T extends Component>(type: string | AnyComponentType<T>): T | null {
@@ -401,7 +412,7 @@ export class Node {
     if (i < 0) return;
     this._destroyComponent(comp);
     this._components.splice(i, 1);
-    this._lookRev++;
+    this._touchLook();
   }
 
   // --- events -----------------------------------------------------------------------------
@@ -585,7 +596,7 @@ export class Node {
     const o = v < 0 ? 0 : v > 255 ? 255 : v;
     if (o !== this._opacity) {
       this._opacity = o;
-      this._lookRev++;
+      this._touchLook();
     }
   }
 
@@ -595,7 +606,7 @@ export class Node {
   set width(v: number) {
     if (this._width !== v) {
       this._width = v;
-      this._lookRev++;
+      this._touchLook();
       this.emit(NodeEvent.SIZE_CHANGED);
     }
   }
@@ -606,7 +617,7 @@ export class Node {
   set height(v: number) {
     if (this._height !== v) {
       this._height = v;
-      this._lookRev++;
+      this._touchLook();
       this.emit(NodeEvent.SIZE_CHANGED);
     }
   }
@@ -622,7 +633,7 @@ export class Node {
   set anchorX(v: number) {
     if (this._anchorX !== v) {
       this._anchorX = v;
-      this._lookRev++;
+      this._touchLook();
     }
   }
 
@@ -632,7 +643,7 @@ export class Node {
   set anchorY(v: number) {
     if (this._anchorY !== v) {
       this._anchorY = v;
-      this._lookRev++;
+      this._touchLook();
     }
   }
 
@@ -643,7 +654,27 @@ export class Node {
 
   /** @internal a widget on this node changed what it draws */
   _markDrawn(): void {
+    this._touchLook();
+  }
+
+  private _touchLook(): void {
     this._lookRev++;
+    this._view?.changed();
+  }
+
+  private _touchOrder(): void {
+    this._orderRev++;
+    this._view?.changed();
+  }
+
+  /** Tint multiplied into the node's own drawing; assign a new colour to change it. */
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Color) {
+    if (c === this._color) return;
+    this._color = c;
+    this._touchLook();
   }
 
   get zIndex(): number {
@@ -652,7 +683,7 @@ export class Node {
   set zIndex(v: number) {
     if (this._zIndex !== v) {
       this._zIndex = v;
-      if (this._parent) this._parent._orderRev++;
+      this._parent?._touchOrder();
     }
   }
 
@@ -687,6 +718,7 @@ export class Node {
       if (this._parent) multiply(this._parent.getWorldMatrix(), local, this._worldMat);
       else Object.assign(this._worldMat, local);
       this._worldDirty = false;
+      this._worldRev++;
     }
     return this._worldMat;
   }
@@ -713,6 +745,7 @@ export class Node {
   private _markLocalDirty(): void {
     this._localDirty = true;
     this._trsRev++;
+    this._view?.changed();
     if (!this._worldDirty) this._markWorldDirty();
   }
 

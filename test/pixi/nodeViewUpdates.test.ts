@@ -6,9 +6,11 @@ import { Node } from '../../src/engine/node';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless } from '../../src/engine/testing/harness';
 import type { FrameContext } from '../../src/engine/pixi/nodeViews';
-import { lookUpClasses, NodeView } from '../../src/engine/pixi/nodeViews';
+import { lookUpClasses, NodeView, SceneMirror } from '../../src/engine/pixi/nodeViews';
 import type { TextureStore } from '../../src/engine/pixi/textures';
 import { Label } from '../../src/engine/widgets/label';
+import { ParticleSystem } from '../../src/engine/widgets/particleSystem';
+import { ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
 import { Sprite } from '../../src/engine/widgets/sprite';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
@@ -23,9 +25,13 @@ afterEach(() => game?.dispose());
 
 const GREY = new Texture({ source: Texture.WHITE.source });
 
+const mirrors = new WeakMap<Node, SceneMirror>();
+
 /** Mirrors the scene a few times over, as frames in which nothing changes. */
 function frames(root: Node, ctx: FrameContext, n = 3): void {
-  for (let i = 0; i < n; i++) NodeView.of(root).sync(ctx);
+  let m = mirrors.get(root);
+  if (!m) mirrors.set(root, (m = new SceneMirror()));
+  for (let i = 0; i < n; i++) m.sync(root, ctx);
 }
 
 function setUp(): { root: Node; ctx: FrameContext; textures: { get: ReturnType<typeof vi.fn> } } {
@@ -141,12 +147,128 @@ describe('scene mirror after frames without changes', () => {
     label.string = 'two';
     frames(root, ctx, 1);
     expect(text.text).toBe('two');
-    // A plain field, not watched: the renderer still sees it.
+    // Alignment is watched like the text: the change reaches the renderer.
     label.horizontalAlign = 'left';
     frames(root, ctx, 1);
     expect([text.anchor.x, text.x]).toEqual([0, -100]);
     n.color = { r: 255, g: 0, b: 0, a: 255 };
     frames(root, ctx, 1);
     expect(text.tint).toBe(0xff0000);
+  });
+});
+
+describe('nodes that write their changes through', () => {
+  /** root > a > b, each a plain group, with `count` sprites under b. */
+  function deepScene(count: number): { root: Node; ctx: FrameContext; a: Node; b: Node; leaves: Node[] } {
+    const { root, ctx } = setUp();
+    const a = new Node('a');
+    const b = new Node('b');
+    root.addChild(a);
+    a.addChild(b);
+    const leaves = Array.from({ length: count }, () => spriteNode(b));
+    return { root, ctx, a, b, leaves };
+  }
+
+  it('visits only the nodes that changed, none in a frame without changes', () => {
+    const { root, ctx, leaves } = deepScene(50);
+    frames(root, ctx);
+    // Every copy of a node's state goes through this one method.
+    const visits = vi.spyOn(NodeView.prototype as unknown as { _syncSelf(): boolean }, '_syncSelf');
+    frames(root, ctx, 2);
+    expect(visits).toHaveBeenCalledTimes(0);
+    leaves[7]!.x = 12;
+    leaves[9]!.opacity = 10;
+    frames(root, ctx, 1);
+    expect(visits.mock.instances).toEqual([NodeView.of(leaves[7]!), NodeView.of(leaves[9]!)]);
+    expect(NodeView.of(leaves[7]!).display.x).toBe(12);
+    visits.mockRestore();
+  });
+
+  it('shows changes made below still nodes: a moved leaf, a new subtree, a node moved across', () => {
+    const { root, ctx, a, b, leaves } = deepScene(2);
+    const other = new Node('other');
+    root.addChild(other);
+    frames(root, ctx);
+    leaves[0]!.y = 30;
+    const branch = new Node('branch');
+    branch.x = 5;
+    const twig = spriteNode(branch);
+    twig.x = 6;
+    b.addChild(branch);
+    other.addChild(leaves[1]!);
+    frames(root, ctx, 1);
+    expect(NodeView.of(leaves[0]!).display.y).toBe(-30);
+    expect(NodeView.of(branch).display.parent).toBe(NodeView.of(b).display);
+    expect(NodeView.of(twig).display.getGlobalPosition().x).toBe(11);
+    expect(NodeView.of(leaves[1]!).display.parent).toBe(NodeView.of(other).display);
+    expect(NodeView.of(b).display.children).not.toContain(NodeView.of(leaves[1]!).display);
+    // An ancestor turned off and on again: a sprite enabled meanwhile shows.
+    a.active = false;
+    frames(root, ctx, 1);
+    sprite(leaves[0]!).enabled = false;
+    frames(root, ctx, 1);
+    sprite(leaves[0]!).enabled = true;
+    a.active = true;
+    frames(root, ctx, 1);
+    expect([NodeView.of(a).display.visible, NodeView.of(leaves[0]!).display.visible]).toEqual([true, true]);
+  });
+
+  it('draws a picture that arrives frames after the sprite asked for it', () => {
+    const { root, ctx, textures } = setUp();
+    let loaded = false;
+    textures.get.mockImplementation(() => (loaded ? Texture.WHITE : null));
+    const n = spriteNode(root);
+    frames(root, ctx);
+    const d = NodeView.of(n).display as PixiSprite;
+    expect(d.renderable).toBe(false);
+    loaded = true;
+    frames(root, ctx, 1);
+    expect([d.renderable, d.texture]).toEqual([true, Texture.WHITE]);
+    const asked = textures.get.mock.calls.length;
+    frames(root, ctx, 3);
+    expect(textures.get.mock.calls.length).toBe(asked);
+  });
+});
+
+describe('particles', () => {
+  it('draws the live particles in one particle container: place flipped, size, colour and alpha packed', async () => {
+    const { root, ctx } = setUp();
+    const n = new Node('rain');
+    root.addChild(n);
+    const ps = n.addComponent(ParticleSystem);
+    Object.assign(ps, {
+      emissionRate: 60,
+      life: 10,
+      speed: 0,
+      startSize: 8,
+      startColor: '#ff8000',
+      endColor: '#ff8000',
+    });
+    ps.resetSystem();
+    // The first frame with particles starts loading the particle path; a later one draws them.
+    game.step();
+    frames(root, ctx, 1);
+    await import('../../src/engine/pixi/particles');
+    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5; i++) {
+      game.step();
+      frames(root, ctx, 1);
+    }
+    const batch = (NodeView.of(n).display as Container).children.find((c) => c instanceof ParticleContainer);
+    expect(batch).toBeInstanceOf(ParticleContainer);
+    const drawn = (batch as ParticleContainer).particleChildren;
+    const live = ps.particles;
+    expect(live.length).toBeGreaterThan(1);
+    expect(drawn.map((p) => [p.x, p.y, p.scaleX * Texture.WHITE.width])).toEqual(
+      live.map((q) => [q.x, -q.y, q.size]),
+    );
+    // Blue-green-red under the alpha byte, as PixiJS packs a particle's tint and alpha.
+    expect((drawn[0]!.color >>> 0).toString(16)).toBe('ff0080ff');
+    ps.stopSystem();
+    ps.resetSystem();
+    ps.stopSystem();
+    game.step();
+    frames(root, ctx, 1);
+    expect((batch as ParticleContainer).particleChildren).toHaveLength(0);
   });
 });

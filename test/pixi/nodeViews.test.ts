@@ -6,7 +6,7 @@ import { Node } from '../../src/engine/node';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless } from '../../src/engine/testing/harness';
 import type { FrameContext } from '../../src/engine/pixi/nodeViews';
-import { lookUpClasses, NodeView } from '../../src/engine/pixi/nodeViews';
+import { lookUpClasses, NodeView, SceneMirror } from '../../src/engine/pixi/nodeViews';
 import type { TextureStore } from '../../src/engine/pixi/textures';
 import { RichText } from '../../src/engine/widgets/richText';
 import { Sprite } from '../../src/engine/widgets/sprite';
@@ -22,6 +22,8 @@ let game: TestGame;
 
 afterEach(() => game?.dispose());
 
+const mirrors = new WeakMap<Node, SceneMirror>();
+
 /** Mirrors a scene the way the renderer does each frame, without a GPU. */
 function mirror(root: Node): NodeView {
   const ctx: FrameContext = {
@@ -29,9 +31,10 @@ function mirror(root: Node): NodeView {
     textResolution: 1,
     classes: lookUpClasses(),
   };
-  const view = NodeView.of(root);
-  view.sync(ctx);
-  return view;
+  let m = mirrors.get(root);
+  if (!m) mirrors.set(root, (m = new SceneMirror()));
+  m.sync(root, ctx);
+  return m.root!;
 }
 
 function scene(): Node {

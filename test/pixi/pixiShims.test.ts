@@ -62,12 +62,12 @@ describe('the build’s PixiJS setup modules', () => {
 
   it('register, with the canvas fallback, what the display classes’ own setups do', () => {
     const pixi = setupOf(
-      ['graphics', 'sprite-nine-slice', 'sprite-tiling', 'text'].map(
+      ['graphics', 'particle-container', 'sprite-nine-slice', 'sprite-tiling', 'text'].map(
         (d) => `${PIXI_LIB}/scene/${d}/init.mjs`,
       ),
     );
     const ours = setupOf(
-      ['graphicsInit', 'nineSliceInit', 'tilingInit', 'textInit', 'canvasFallback'].map(
+      ['graphicsInit', 'particleInit', 'nineSliceInit', 'tilingInit', 'textInit', 'canvasFallback'].map(
         (f) => `${SHIMS}/pixi/${f}.mjs`,
       ),
     );
@@ -75,11 +75,14 @@ describe('the build’s PixiJS setup modules', () => {
     expect(ours).toEqual(pixi);
   });
 
-  it('patch in plain functions what PixiJS’s unsafe-eval setup does, less the particle container', () => {
+  it('patch in plain functions what PixiJS’s unsafe-eval setup does, the particle container with its own module', () => {
     const pixi = patchesOf(`${PIXI_LIB}/unsafe-eval/init.mjs`);
     expect(pixi.some((p) => p.startsWith('ParticleBuffer.'))).toBe(true);
     expect(patchesOf(`${SHIMS}/pixiNoEval.mjs`)).toEqual(
       pixi.filter((p) => !p.startsWith('ParticleBuffer.')),
+    );
+    expect(patchesOf(`${SHIMS}/pixiParticles.mjs`)).toEqual(
+      pixi.filter((p) => p.startsWith('ParticleBuffer.')),
     );
   });
 });

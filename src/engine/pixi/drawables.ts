@@ -1,10 +1,11 @@
 import { Container, NineSliceSprite, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
 import type { TextStyleOptions } from 'pixi.js';
 import type { Color } from '../math';
-import { DEG_TO_RAD, parseColor } from '../math';
+import { parseColor } from '../math';
 import type { Node } from '../node';
 import { FONT_FAMILIES } from './fonts';
 import { RectMask, solidRect } from './rects';
+import type * as Particles from './particles';
 import type { TextureStore } from './textures';
 import type { EditBoxState, LabelState, ParticleState, RichTextState, SpriteState } from './widgetState';
 
@@ -57,6 +58,11 @@ export class SpriteDrawable implements Drawable {
   constructor(type: SpriteState['type']) {
     this._type = type;
     this.display = makeSpriteDisplay(type);
+  }
+
+  /** True while the frame's picture loads. */
+  get waiting(): boolean {
+    return this._waiting && this._frame !== null;
   }
 
   /**
@@ -441,34 +447,32 @@ export class RichTextDrawable implements Drawable {
 
 // --- particles ----------------------------------------------------------------------------
 
+type ParticleModule = typeof Particles;
+let particleModule: ParticleModule | null = null;
+let particleLoad: Promise<void> | null = null;
+
+/**
+ * A particle system's drawing. PixiJS's particle path loads when a scene first has particles
+ * (the menu has none); until then the system draws nothing, as for a picture that is loading.
+ */
 export class ParticleDrawable implements Drawable {
   readonly display = new Container();
-  private readonly _pool: Sprite[] = [];
+  private _batch: InstanceType<ParticleModule['ParticleBatch']> | null = null;
 
   sync(_node: Node, p: ParticleState, ctx: DrawContext): void {
-    const tex = (p.spriteFrame ? ctx.textures.get(p.spriteFrame) : null) ?? Texture.WHITE;
-    const list = p.particles;
-    while (this._pool.length < list.length) {
-      const s = new Sprite(tex);
-      s.anchor.set(0.5);
-      this._pool.push(s);
-      this.display.addChild(s);
-    }
-    for (let i = 0; i < this._pool.length; i++) {
-      const s = this._pool[i]!;
-      const q = list[i];
-      if (!q) {
-        s.visible = false;
-        continue;
+    if (!this._batch) {
+      if (!particleModule) {
+        // A failed load is tried again at a later frame.
+        particleLoad ??= import('./particles').then(
+          (m) => void (particleModule = m),
+          () => void (particleLoad = null),
+        );
+        return;
       }
-      s.visible = true;
-      if (s.texture !== tex) s.texture = tex;
-      s.position.set(q.x, -q.y);
-      s.rotation = -q.angle * DEG_TO_RAD;
-      s.setSize(q.size, q.size);
-      s.alpha = q.opacity / 255;
-      s.tint = q.color;
+      this._batch = new particleModule.ParticleBatch();
+      this.display.addChild(this._batch.display);
     }
+    this._batch.sync(p, ctx);
   }
 
   destroy(): void {

@@ -3,7 +3,7 @@ import { ViewCamera } from '../camera';
 import type { Component } from '../component';
 import type { Mat2D } from '../math';
 import { DEG_TO_RAD, identity, invert, multiply } from '../math';
-import type { Node } from '../node';
+import type { Node, NodeViewHook } from '../node';
 import type { ComponentClass } from '../registry';
 import { getComponentClass } from '../registry';
 import { RectMask } from './rects';
@@ -79,17 +79,100 @@ const NO_CHILDREN: readonly Node[] = [];
 let arrangeStamp = 0;
 
 /**
+ * Which views a frame must bring up to date. A node tells its view of each change as it
+ * happens, and the view queues itself here, so a frame visits only what changed and never
+ * walks the tree. A few views look every frame on their own: a filmed root (its camera moves)
+ * and a sprite whose picture is still loading.
+ */
+export class SceneMirror {
+  private _root: NodeView | null = null;
+  private _queue: NodeView[] = [];
+  private _filmed: NodeView[] = [];
+  private _waiting: NodeView[] = [];
+  private _epoch = -1;
+
+  get root(): NodeView | null {
+    return this._root;
+  }
+
+  /** @internal */
+  _enqueue(v: NodeView): void {
+    this._queue.push(v);
+  }
+
+  /** @internal a sprite's picture is loading: the view looks again next frame */
+  _wait(v: NodeView): void {
+    this._waiting.push(v);
+  }
+
+  /** Brings the display objects of `scene` up to date with what changed since the last call. */
+  sync(scene: Node | null, ctx: FrameContext): void {
+    if ((this._root?.node ?? null) !== scene) {
+      this._root?.destroy();
+      this._root = null;
+      this._queue.length = 0;
+      if (scene) this._root = NodeView.of(scene, this);
+      this._epoch = -1;
+    }
+    const root = this._root;
+    if (!root) return;
+    const epoch = ctx.epoch ?? 0;
+    if (epoch !== this._epoch || ctx.classesChanged === true || !root.synced) {
+      // Everything again: a new scene, a new resolution, widget classes registered late.
+      this._epoch = epoch;
+      this._queue.length = 0;
+      root.syncTree(ctx);
+      this._waiting.length = 0;
+      this._filmed.length = 0;
+      root.collectLooking(this._filmed, this._waiting);
+      return;
+    }
+    // Cameras move without their filmed roots knowing; the roots let go look once more.
+    const filmed = this._filmed;
+    for (let i = 0; i < filmed.length; i++) filmed[i]!.changed();
+    filmed.length = 0;
+    const cams = ViewCamera.cameras;
+    for (let i = 0; i < cams.length; i++) {
+      const w = cams[i]!.world;
+      const v = w?._view;
+      if (v instanceof NodeView && v.mirror === this) v.changed();
+    }
+    const waiting = this._waiting;
+    for (let i = 0; i < waiting.length; i++) waiting[i]!.changed();
+    waiting.length = 0;
+    const q = this._queue;
+    // Views queued while the queue runs (a label laid out again) are taken in the same frame.
+    for (let i = 0; i < q.length; i++) {
+      const v = q[i]!;
+      v._queued = false;
+      v.syncQueued(ctx);
+      if (v.filmed) filmed.push(v);
+    }
+    q.length = 0;
+  }
+
+  destroy(): void {
+    this._root?.destroy();
+    this._root = null;
+    this._queue.length = 0;
+    this._filmed.length = 0;
+    this._waiting.length = 0;
+  }
+}
+
+/**
  * The display objects of one node, made once and kept on the node, so a node that leaves the
  * tree and comes back keeps its objects. A node with children (or a mask, or a camera) has a
  * container for its transform, opacity and children, with its own drawing first inside it; a
  * drawn node without children is just its drawing, carrying the node's transform itself, which
  * halves the objects PixiJS walks for the sprites that make up most scenes.
  *
- * Each frame a view copies only what moved: the node's revision counters say whether its
- * transform, its look (opacity, size, anchor, components, widget state) or its children changed,
- * and the display objects keep everything else from the frame before.
+ * The node calls `changed` when something it draws changes; the view then copies, at the next
+ * frame, only what moved: the node's revision counters say whether its transform, its look
+ * (opacity, size, anchor, components, widget state) or its children changed, and the display
+ * objects keep everything else from the frame before.
  */
-export class NodeView {
+export class NodeView implements NodeViewHook {
   /** What the parent's container holds for this node. */
   display: Container;
   private _group: Container | null;
@@ -119,18 +202,46 @@ export class NodeView {
   private _drawOn = -1;
   /** @internal set by the parent's `_arrange` on the views it keeps */
   _stamp = 0;
+  /** @internal true while the view waits in its mirror's queue */
+  _queued = false;
+  /** A child's display object changed: put the children in place again. */
+  private _rearrange = false;
 
-  constructor(readonly node: Node) {
+  constructor(
+    readonly node: Node,
+    public mirror: SceneMirror | null = null,
+  ) {
     this._group = new Container();
     this.display = this._group;
   }
 
-  static of(node: Node): NodeView {
-    const v = node._renderData;
-    if (v instanceof NodeView) return v;
-    const made = new NodeView(node);
-    node._renderData = made;
+  /** The node's view, made on first use; a mirror given takes it over. */
+  static of(node: Node, mirror?: SceneMirror): NodeView {
+    const v = node._view;
+    if (v instanceof NodeView) {
+      if (mirror && v.mirror !== mirror) v.mirror = mirror;
+      return v;
+    }
+    const made = new NodeView(node, mirror ?? null);
+    node._view = made;
     return made;
+  }
+
+  /** The node changed something it draws: copy it at the next frame. */
+  changed(): void {
+    if (this._queued || !this.mirror) return;
+    this._queued = true;
+    this.mirror._enqueue(this);
+  }
+
+  /** True once the view has copied its node at least once. */
+  get synced(): boolean {
+    return this._synced !== null;
+  }
+
+  /** True while a camera films this node. */
+  get filmed(): boolean {
+    return this._filmed;
   }
 
   /** The same as `display`: the object that stands for this node in its parent. */
@@ -143,6 +254,47 @@ export class NodeView {
    * when `display` changed, so the parent puts the new one in place.
    */
   sync(ctx: FrameContext): boolean {
+    return this.syncTree(ctx);
+  }
+
+  /** This node and, below it, every active node: for a view seen for the first time. */
+  syncTree(ctx: FrameContext): boolean {
+    const before = this.display;
+    if (!this._syncSelf(ctx)) return this.display !== before;
+    const kids = this._children;
+    let rearrange = false;
+    for (let i = 0; i < kids.length; i++) if (kids[i]!.syncTree(ctx)) rearrange = true;
+    if (rearrange) this._arrange(ctx);
+    return this.display !== before;
+  }
+
+  /** This node alone, as its queued change asks; the parent re-places a new display object. */
+  syncQueued(ctx: FrameContext): void {
+    if (!this.node.isValid || this.node._view !== this) return;
+    const before = this.display;
+    if (this._syncSelf(ctx) && this._rearrange) this._arrange(ctx);
+    this._rearrange = false;
+    if (this.display !== before) {
+      const p = this.node.parent?._view;
+      if (p instanceof NodeView && p._group) {
+        p._rearrange = true;
+        p.changed();
+      }
+    }
+  }
+
+  /** Views that look every frame on their own, below and at this one. */
+  collectLooking(filmed: NodeView[], waiting: NodeView[]): void {
+    if (this._filmed) filmed.push(this);
+    if (this._drawable instanceof SpriteDrawable && this._drawable.waiting) waiting.push(this);
+    for (const k of this._children) k.collectLooking(filmed, waiting);
+  }
+
+  /**
+   * Copies the node's own state. Returns true when the node is a shown group whose children
+   * are in place, so that the caller may go on to them.
+   */
+  private _syncSelf(ctx: FrameContext): boolean {
     const n = this.node;
     const before = this.display;
     if (!n.active) {
@@ -200,24 +352,22 @@ export class NodeView {
     if (look || fresh) d.alpha = n.opacity / 255;
 
     const headChanged = this._syncDrawable(ctx, leaf, look || fresh, moved);
+    const dr = this._drawable;
+    if (dr instanceof SpriteDrawable && dr.waiting) this.mirror?._wait(this);
     if (!this._group) {
       if (this._shown !== 1 && this.display === d && this._drawOn !== 0) {
         d.visible = true;
         this._shown = 1;
       }
-      return this.display !== before || headChanged;
+      return false;
     }
     if (this._shown !== 1) {
       d.visible = true;
       this._shown = 1;
     }
     const maskChanged = this._syncMask(look || fresh);
-    if (headChanged || maskChanged || this._orderRev !== n._orderRev) this._arrange();
-    const kids = this._children;
-    let rearrange = false;
-    for (let i = 0; i < kids.length; i++) if (kids[i]!.sync(ctx)) rearrange = true;
-    if (rearrange) this._arrange();
-    return this.display !== before;
+    if (headChanged || maskChanged || this._orderRev !== n._orderRev) this._arrange(ctx);
+    return true;
   }
 
   /** Releases the display objects of this node and of the nodes below it that went with it. */
@@ -236,7 +386,8 @@ export class NodeView {
     this._group?.destroy();
     this._group = null;
     this._synced = null;
-    if (this.node._renderData === this) this.node._renderData = null;
+    this._queued = false;
+    if (this.node._view === this) this.node._view = null;
   }
 
   /** Switches between a leaf (the drawing alone) and a group (a container around it). */
@@ -408,8 +559,11 @@ export class NodeView {
     return changed;
   }
 
-  /** Puts the mask, the drawing and the children's objects in drawing order. */
-  private _arrange(): void {
+  /**
+   * Puts the mask, the drawing and the children's objects in drawing order; a child seen for
+   * the first time is copied whole first.
+   */
+  private _arrange(ctx: FrameContext): void {
     const group = this._group!;
     const n = this.node;
     this._orderRev = n._orderRev;
@@ -418,9 +572,10 @@ export class NodeView {
     const stamp = ++arrangeStamp;
     const next: NodeView[] = [];
     for (let i = 0; i < kids.length; i++) {
-      const v = NodeView.of(kids[i]!);
+      const v = NodeView.of(kids[i]!, this.mirror ?? undefined);
       v._stamp = stamp;
       next.push(v);
+      if (!v.synced) v.syncTree(ctx);
     }
     for (const v of old) {
       if (v._stamp === stamp) continue;

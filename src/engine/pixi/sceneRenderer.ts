@@ -5,7 +5,7 @@ import type { Logger } from '../backends';
 import type { Node } from '../node';
 import type { CanvasLayout } from './canvasLayout';
 import type { FrameContext } from './nodeViews';
-import { lookUpClasses, NodeView, refreshClasses } from './nodeViews';
+import { lookUpClasses, refreshClasses, SceneMirror } from './nodeViews';
 import { TextureStore } from './textures';
 
 export interface SceneRendererOptions {
@@ -18,14 +18,14 @@ export interface SceneRendererOptions {
 }
 
 /**
- * Draws the running scene with PixiJS: the node tree is mirrored into display objects once a
- * display frame. The stage puts the design's origin at the canvas centre, one design unit per
+ * Draws the running scene with PixiJS: each node that draws owns its display objects and tells
+ * them of its changes; a display frame copies what changed and draws. The stage puts the design's origin at the canvas centre, one design unit per
  * `layout.scale` CSS pixels; everything below it is in node space with y flipped.
  */
 export class SceneRenderer {
   readonly stage = new Container();
   readonly textures: TextureStore;
-  private _root: NodeView | null = null;
+  private readonly _mirror = new SceneMirror();
   private _layout: CanvasLayout;
   private readonly _ctx: FrameContext;
 
@@ -81,29 +81,25 @@ export class SceneRenderer {
     this._ctx.epoch = (this._ctx.epoch ?? 0) + 1;
   }
 
-  /** Mirrors the scene into display objects and draws one frame. */
+  /** Brings the display objects up to date with the scene and draws one frame. */
   render(scene: Node | null): void {
     this.sync(scene);
     this.pixi.render(this.stage);
   }
 
-  /** The mirroring half of `render`, for benchmarks that time the two apart. */
+  /** The copying half of `render`, for benchmarks that time the two apart. */
   sync(scene: Node | null): void {
-    if ((this._root?.node ?? null) !== scene) {
-      this._root?.destroy();
-      this._root = null;
-      if (scene) {
-        this._root = NodeView.of(scene);
-        this.stage.addChild(this._root.container);
-      }
-    }
     this._ctx.classesChanged = refreshClasses(this._ctx.classes);
-    this._root?.sync(this._ctx);
+    this._mirror.sync(scene, this._ctx);
+    const root = this._mirror.root;
+    if (root && root.container.parent !== this.stage) {
+      this.stage.removeChildren();
+      this.stage.addChild(root.container);
+    }
   }
 
   destroy(): void {
-    this._root?.destroy();
-    this._root = null;
+    this._mirror.destroy();
     this.textures.destroy();
     this.pixi.destroy();
   }

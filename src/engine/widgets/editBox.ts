@@ -28,11 +28,11 @@ export class EditBox extends Component {
   declare string: string;
   /** Characters kept at most; 0 or less keeps any number. */
   declare maxLength: number;
-  placeholder = '';
-  fontSize = 30;
+  declare placeholder: string;
+  declare fontSize: number;
   lineHeight = 40;
-  fontColor = '#ffffff';
-  placeholderFontColor = '#bbbbbb';
+  declare fontColor: string;
+  declare placeholderFontColor: string;
   inputMode: EditBoxInputMode = 'any';
   editingDidBegan: EventHandler[] = [];
   textChanged: EventHandler[] = [];
@@ -57,6 +57,12 @@ export class EditBox extends Component {
       () => undefined,
       (v) => this._limit(toText(v)),
     );
+    // Watched only so that the renderer hears of a change.
+    const drawn = (): void => undefined;
+    watchProp(this, 'placeholder', '', drawn);
+    watchProp(this, 'fontSize', 30, drawn);
+    watchProp(this, 'fontColor', '#ffffff', drawn);
+    watchProp(this, 'placeholderFontColor', '#bbbbbb', drawn);
   }
 
   get isEditing(): boolean {
@@ -78,6 +84,7 @@ export class EditBox extends Component {
   beginEditing(): void {
     if (this._editing || !this.enabledInHierarchy) return;
     this._editing = true;
+    this.node._markDrawn();
     this._emit('editing-did-began', this.editingDidBegan, [this]);
     EditBox.host?.begin(this);
   }
@@ -98,6 +105,7 @@ export class EditBox extends Component {
   endEditing(): void {
     if (!this._editing) return;
     this._editing = false;
+    this.node._markDrawn();
     EditBox.host?.end?.(this);
     this._emit('editing-did-ended', this.editingDidEnded, [this]);
   }

@@ -21,11 +21,11 @@ export class Label extends Component {
   declare overflow: LabelOverflow;
   /** Wrap at the node's width in clamp, shrink and resize. */
   declare enableWrapText: boolean;
-  horizontalAlign: HorizontalAlign = 'center';
-  verticalAlign: VerticalAlign = 'middle';
+  declare horizontalAlign: HorizontalAlign;
+  declare verticalAlign: VerticalAlign;
   /** "#rrggbb", or null for no outline. */
-  outlineColor: string | null = null;
-  outlineWidth = 0;
+  declare outlineColor: string | null;
+  declare outlineWidth: number;
 
   private _lines: string[] = [];
   private _lineWidths: number[] = [];
@@ -43,6 +43,12 @@ export class Label extends Component {
     watchProp(this, 'bold', false, changed);
     watchProp(this, 'overflow', 'none', changed);
     watchProp(this, 'enableWrapText', true, changed);
+    // Watched only so that the renderer hears of a change.
+    const drawn = (): void => undefined;
+    watchProp(this, 'horizontalAlign', 'center', drawn);
+    watchProp(this, 'verticalAlign', 'middle', drawn);
+    watchProp(this, 'outlineColor', null, drawn);
+    watchProp(this, 'outlineWidth', 0, drawn);
   }
 
   /** The text as drawn, one entry per line (after wrapping). */

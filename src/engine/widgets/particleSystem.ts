@@ -94,6 +94,7 @@ export class ParticleSystem extends Component {
 
   /** Clears the particles and starts emitting from the beginning. */
   resetSystem(): void {
+    if (this._particles.length > 0) this.node._markDrawn();
     this._particles = [];
     this._emitting = true;
     this._elapsed = 0;
@@ -120,14 +121,18 @@ export class ParticleSystem extends Component {
     const start = this._start.of(this.startColor);
     const end = this._end.of(this.endColor);
     const fixedRgb = start.r === end.r && start.g === end.g && start.b === end.b;
+    const fixed = fixedRgb ? rgb(start.r, start.g, start.b) : 0;
+    const gx = this.gravity.x * dt;
+    const gy = this.gravity.y * dt;
     const list = this._particles;
+    const had = list.length;
     let n = 0;
     for (let i = 0; i < list.length; i++) {
       const p = list[i]!;
       p.life -= dt;
       if (p.life <= 0) continue;
-      p.vx += this.gravity.x * dt;
-      p.vy += this.gravity.y * dt;
+      p.vx += gx;
+      p.vy += gy;
       p.x += p.vx * dt;
       p.y += p.vy * dt;
       const t = 1 - p.life / p.total;
@@ -135,7 +140,7 @@ export class ParticleSystem extends Component {
       p.angle = p.startSpin + (p.endSpin - p.startSpin) * t;
       p.opacity = start.a + (end.a - start.a) * t;
       p.color = fixedRgb
-        ? rgb(start.r, start.g, start.b)
+        ? fixed
         : rgb(
             start.r + (end.r - start.r) * t,
             start.g + (end.g - start.g) * t,
@@ -144,6 +149,7 @@ export class ParticleSystem extends Component {
       list[n++] = p;
     }
     list.length = n;
+    if (had > 0 || n > 0) this.node._markDrawn();
   }
 
   private _spawn(): Particle {
@@ -173,8 +179,11 @@ export class ParticleSystem extends Component {
   }
 }
 
+function byte(v: number): number {
+  return Math.round(v < 0 ? 0 : v > 255 ? 255 : v);
+}
+
 function rgb(r: number, g: number, b: number): number {
-  const byte = (v: number) => Math.round(Math.min(255, Math.max(0, v)));
   return (byte(r) << 16) | (byte(g) << 8) | byte(b);
 }
 

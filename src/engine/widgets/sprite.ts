@@ -20,15 +20,20 @@ export class Sprite extends Component {
   declare spriteFrame: SpriteFrame | null;
   declare sizeMode: SpriteSizeMode;
   /** The engine's grey state: drawn without colour. */
-  grayscale = false;
-  type: SpriteType = 'simple';
-  /** Border widths that a sliced sprite keeps unstretched. */
-  insets: SpriteInsets = { left: 0, right: 0, top: 0, bottom: 0 };
+  declare grayscale: boolean;
+  declare type: SpriteType;
+  /** Border widths that a sliced sprite keeps unstretched; assign new ones to change them. */
+  declare insets: SpriteInsets;
 
   constructor() {
     super();
     watchProp(this, 'spriteFrame', null, () => this._applyRawSize());
     watchProp(this, 'sizeMode', 'custom', () => this._applyRawSize());
+    // Watched only so that the renderer hears of a change.
+    const drawn = (): void => undefined;
+    watchProp(this, 'grayscale', false, drawn);
+    watchProp(this, 'type', 'simple', drawn);
+    watchProp(this, 'insets', { left: 0, right: 0, top: 0, bottom: 0 }, drawn);
   }
 
   override onLoad(): void {

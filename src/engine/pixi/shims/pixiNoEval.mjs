@@ -1,6 +1,6 @@
 /* PixiJS's `unsafe-eval` setup for what we draw: shaders, uniforms and uniform buffers get plain
-   functions instead of generated code. The package's own also patches the particle container,
-   which we never use and which would bring the whole of it into the bundle. */
+   functions instead of generated code. The particle container's buffer gets its own in
+   pixiParticles.mjs, which loads with the first particles. */
 import { GlUboSystem } from 'pixi.js/lib/rendering/renderers/gl/GlUboSystem.mjs';
 import { GlShaderSystem } from 'pixi.js/lib/rendering/renderers/gl/shader/GlShaderSystem.mjs';
 import { GlUniformGroupSystem } from 'pixi.js/lib/rendering/renderers/gl/shader/GlUniformGroupSystem.mjs';

@@ -1,0 +1,1 @@
+export { Particle, ParticleContainer } from 'pixi.js';
