@@ -1,7 +1,5 @@
 import { registerEngineComponents } from './engine';
 import { startShell } from './engine/web/shell';
-// The run's components, so the game scene also opens on its own (`?scene=game`).
-import './play/components';
 import { FIRST_SCENE, startGame } from './screens/boot/startGame';
 // The screens' components, which the scenes `startGame` leads to name.
 import './screens/components';
@@ -24,6 +22,8 @@ async function boot(): Promise<void> {
   registerEngineComponents();
   const shell = await startShell({ mount: document.getElementById('game') ?? document.body });
   const { director } = shell;
+  // The run's code loads with the game scene, not before the menu.
+  director.setSceneCode('game', () => import('./play/components'));
   const scene = firstScene(location.search);
   // Only the dev server and the fixtures build hold the fixture scenes (vite.config.ts); the mode,
   // not DEV, decides, as a build run under a test runner counts as DEV.

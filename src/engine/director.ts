@@ -41,6 +41,7 @@ export class Director {
   private _paused = false;
   private _scene: Node | null = null;
   private _persist = new Set<Node>();
+  private readonly _sceneCode = new Map<string, () => Promise<unknown>>();
   private _startQueue: Component[] = [];
   private _updaters: Component[] = [];
   private _lateUpdaters: Component[] = [];
@@ -153,8 +154,51 @@ export class Director {
     return this._scene;
   }
 
+  /**
+   * Names code that a scene's components need, loaded before the scene's own files: an entry
+   * keeps the run's code out of the start this way (a bundler splits a dynamic import off).
+   */
+  setSceneCode(name: string, load: () => Promise<unknown>): void {
+    this._sceneCode.set(name, load);
+  }
+
+  /** Runs `then` once the scene's code (if it names any) is there; a failed load is reported. */
+  private _afterSceneCode(name: string, then: () => void, failed: (err: Error) => void): void {
+    const load = this._sceneCode.get(name);
+    if (!load) {
+      then();
+      return;
+    }
+    // Callers at the same time share one load; a failed one is tried again by the next caller.
+    const loading = load();
+    const shared = (): Promise<unknown> => loading;
+    this._sceneCode.set(name, shared);
+    loading.then(
+      () => {
+        // Loaded once is loaded for good.
+        if (this._sceneCode.get(name) === shared) this._sceneCode.delete(name);
+        then();
+      },
+      (e: unknown) => {
+        if (this._sceneCode.get(name) === shared) this._sceneCode.set(name, load);
+        failed(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  }
+
   /** Loads a scene with everything it references and switches to it in a later frame. */
   loadScene(name: string, cb?: SceneCallback): void {
+    this._afterSceneCode(
+      name,
+      () => this._loadScene(name, cb),
+      (err) => {
+        logError(`cannot load the code of scene "${name}"`, err);
+        cb?.(err);
+      },
+    );
+  }
+
+  private _loadScene(name: string, cb?: SceneCallback): void {
     this.assets.load<SceneAssetLike>(name, 'scene', (err, asset) => {
       if (err || !asset) {
         logError(`cannot load scene "${name}"`, err);
@@ -177,10 +221,18 @@ export class Director {
 
   /** Loads a scene's asset and dependencies without switching. */
   preloadScene(name: string, cb?: SceneCallback): void {
-    this.assets.load<SceneAssetLike>(name, 'scene', (err) => {
-      if (err) logError(`cannot preload scene "${name}"`, err);
-      cb?.(err);
-    });
+    this._afterSceneCode(
+      name,
+      () =>
+        this.assets.load<SceneAssetLike>(name, 'scene', (err) => {
+          if (err) logError(`cannot preload scene "${name}"`, err);
+          cb?.(err);
+        }),
+      (err) => {
+        logError(`cannot load the code of scene "${name}"`, err);
+        cb?.(err);
+      },
+    );
   }
 
   /** Replaces the running scene; persistent root nodes move to the new one. */

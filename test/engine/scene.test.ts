@@ -220,6 +220,24 @@ describe('scene switching', () => {
     expect(() => game.step(2)).not.toThrow();
   });
 
+  it('loads the code a scene names before the scene, once; code that fails to load keeps the old scene', async () => {
+    const one = await game.loadScene('one');
+    const loads: string[] = [];
+    game.director.setSceneCode('two', async () => {
+      loads.push('two');
+      expect(game.director.getScene()).toBe(one);
+    });
+    game.director.setSceneCode('broken', () => Promise.reject(new Error('offline')));
+    await expect(game.loadScene('broken')).rejects.toThrow('offline');
+    expect(game.errors().join('\n')).toContain('cannot load the code of scene "broken"');
+    expect(game.director.getScene()).toBe(one);
+    game.director.preloadScene('two');
+    await game.loadScene('two');
+    await game.loadScene('one');
+    await game.loadScene('two');
+    expect(loads).toEqual(['two']);
+  });
+
   it('a missing scene is reported, not thrown', async () => {
     await expect(game.loadScene('nowhere')).rejects.toThrow('scene "nowhere" not found');
     expect(game.errors()[0]).toContain('cannot load scene "nowhere"');

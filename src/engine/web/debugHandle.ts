@@ -7,7 +7,7 @@ import { nodeScreenRect } from '../pixi/screenRect';
 import type { FrameLoop } from '../frameLoop';
 import type { PageLifecycle } from './pageLifecycle';
 import type { SceneRenderer } from '../pixi/sceneRenderer';
-import type { HowlerAudio } from './webAudio';
+import type { DeferredAudio } from './deferredAudio';
 
 /** What browser tests reach through `window.__game`. */
 export interface GameHandle {
@@ -38,7 +38,7 @@ export interface DebugParts {
   renderer: SceneRenderer;
   loop: FrameLoop;
   lifecycle: PageLifecycle;
-  audio: HowlerAudio;
+  audio: DeferredAudio;
   errors: string[];
 }
 

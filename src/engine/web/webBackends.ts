@@ -1,7 +1,7 @@
 import type { Backends, RandomSource } from '../backends';
 import { SeededRandom } from '../random';
 import { RetryingResourceSource } from '../retry';
-import { HowlerAudio } from './webAudio';
+import { DeferredAudio } from './deferredAudio';
 import { BrowserClock } from './webClock';
 import { ConsoleLogger } from '../consoleLogger';
 import { createWebResources } from './webResources';
@@ -10,7 +10,7 @@ import { TabOwnership } from './tabOwnership';
 import { CanvasTextMeasurer } from '../pixi/canvasText';
 
 export interface WebBackends extends Backends {
-  audio: HowlerAudio;
+  audio: DeferredAudio;
   log: ConsoleLogger;
 }
 
@@ -32,7 +32,8 @@ export function createWebBackends(search = location.search): WebBackends {
     random: randomFor(search),
     storage: new LocalKeyValueStorage(),
     ownership: new TabOwnership(log),
-    audio: new HowlerAudio(resources, log),
+    // Howler loads with the first gesture or sound, not before the menu.
+    audio: new DeferredAudio(() => import('./webAudio').then((m) => new m.HowlerAudio(resources, log)), log),
     text: new CanvasTextMeasurer(document.createElement('canvas')),
     log,
   };
