@@ -2,7 +2,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 
 /**
  * The layers of src/, highest first. A file may import its own layer and those below it, never
- * one above; the entry src/main.ts stands above them all.
+ * one above; the entries src/main.ts and src/minigame.ts stand above them all.
  */
 export const LAYERS = ['main', 'screens', 'play', 'platform', 'ui', 'data', 'foundation', 'engine'];
 const GAME = new Set(['screens', 'play', 'platform', 'ui', 'data', 'foundation']);
@@ -17,7 +17,8 @@ function repoPath(cwd, file) {
 }
 
 function layerOf(path) {
-  if (path === 'src/main') return 'main';
+  // The entries: the page's and the mini-game's.
+  if (path === 'src/main' || path === 'src/minigame') return 'main';
   const m = /^src\/([^/]+)\//.exec(path);
   return m && LAYERS.includes(m[1]) ? m[1] : null;
 }
