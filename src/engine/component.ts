@@ -31,6 +31,8 @@ export class Component {
   onDestroy?(): void;
   onCollisionEnter?(other: BoxCollider, self: BoxCollider): void;
   onCollisionExit?(other: BoxCollider, self: BoxCollider): void;
+  /** The least width and height, in screen units, the node's touch box grows to (a button's). */
+  minTouchSize?: number;
 
   get enabled(): boolean {
     return this._enabled;

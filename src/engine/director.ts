@@ -1,3 +1,4 @@
+import { ScreenEvents } from './screenEvents';
 import { ActionManager } from './actions';
 import { AssetManager } from './assets';
 import { CollisionManager } from './collision';
@@ -32,6 +33,8 @@ export class Director {
   readonly actions = new ActionManager();
   readonly collisions = new CollisionManager();
   readonly input = new InputManager();
+  /** Keys, a phone turned sideways and the wide window's backdrop, between shell and game. */
+  readonly screen = new ScreenEvents();
   readonly assets: AssetManager;
   /** Frames stepped since the director was created. */
   frames = 0;

@@ -105,6 +105,8 @@ export type { AnimationEventType, AnimationListener, ClipOptions } from './anima
 export { TRACK_PROPERTIES, WrapMode } from './clipFile';
 export type { ClipTrack, TrackProperty } from './clipFile';
 
+export { KEY_NAMES, ScreenEvents } from './screenEvents';
+export type { KeyName, ScreenEventMap } from './screenEvents';
 export { TouchEvent } from './touch';
 export type { TouchPhase } from './touch';
 export { InputManager, MOUSE_TOUCH_ID, NodeMouseEvent, POINTER_EVENT_TYPES } from './input';

@@ -7,6 +7,7 @@ import type { ComponentClass } from './registry';
 import { getComponentClass } from './registry';
 import type { TouchPhase } from './touch';
 import { TouchEvent } from './touch';
+import { touchBoxHolds } from './touchBox';
 
 const TOUCH_TYPES: readonly string[] = [
   NodeEvent.TOUCH_START,
@@ -296,11 +297,9 @@ function listensTo(n: Node, types: readonly string[]): boolean {
   return false;
 }
 
-/** Whether a world point falls inside the node's width x height box around its anchor. */
+/** Whether a world point falls inside the node's touch box (its box, or more for a button). */
 function insideBox(n: Node, p: Vec2): boolean {
-  const w = n.width;
-  const h = n.height;
-  if (!(w > 0 && h > 0)) return false;
+  if (!(n.width > 0 && n.height > 0)) return false;
   const m = n.getWorldMatrix();
   const det = m.a * m.d - m.b * m.c;
   if (det === 0) return false;
@@ -308,9 +307,7 @@ function insideBox(n: Node, p: Vec2): boolean {
   const dy = p.y - m.ty;
   const lx = (m.d * dx - m.c * dy) / det;
   const ly = (m.a * dy - m.b * dx) / det;
-  const x0 = -n.anchorX * w;
-  const y0 = -n.anchorY * h;
-  return lx >= x0 && lx <= x0 + w && ly >= y0 && ly <= y0 + h;
+  return touchBoxHolds(n, lx, ly);
 }
 
 /** The root first, the node last. */

@@ -1,4 +1,4 @@
-import type { EditBox, Label, Prefab, Sprite, SpriteFrame, TouchEvent } from '../engine/index';
+import type { EditBox, KeyName, Label, Prefab, SpriteFrame, TouchEvent } from '../engine/index';
 import {
   BoxCollider,
   Button,
@@ -11,6 +11,7 @@ import {
   NodeEvent,
   registerComponent,
   Slider,
+  Sprite,
 } from '../engine/index';
 import { playerData } from '../data/playerData';
 import { clientEvent } from '../foundation/clientEvent';
@@ -95,6 +96,8 @@ export class GameManager extends Component {
   gameBg1: Node | null = null;
   gameBg2: Node | null = null;
   guideUI: Node | null = null;
+  /** Asks a player holding the phone sideways to turn it back; the run waits paused. */
+  turnUI: Node | null = null;
 
   gameState: GameState = 'ready';
   _curRole: Role | null = null;
@@ -120,6 +123,13 @@ export class GameManager extends Component {
   }
 
   override onEnable(): void {
+    const screen = env.director.screen;
+    screen.on('keydown', this._onKey, this);
+    screen.on('turned', this._onTurned, this);
+    // A wide window shows the run's sky beside the game.
+    const sky = this.gameBg1?.getComponent(Sprite)?.spriteFrame ?? null;
+    if (sky) screen.setBackdrop(sky);
+    this._onTurned(screen.sideways);
     clientEvent.on('GameOver', this.GameOver, this);
     clientEvent.on('DestroyAllLevel', this.DestroyAllLevel, this);
     clientEvent.on('newLevel', this.initLevel, this);
@@ -127,6 +137,9 @@ export class GameManager extends Component {
   }
 
   override onDisable(): void {
+    const screen = env.director.screen;
+    screen.off('keydown', this._onKey, this);
+    screen.off('turned', this._onTurned, this);
     clientEvent.off('GameOver', this.GameOver, this);
     clientEvent.off('DestroyAllLevel', this.DestroyAllLevel, this);
     clientEvent.off('newLevel', this.initLevel, this);
@@ -136,6 +149,9 @@ export class GameManager extends Component {
   override onDestroy(): void {
     // Leaving the scene from a paused run must not leave the next scene frozen.
     if (this.gameState === 'pause') env.directorOrNull?.resume();
+    const screen = env.directorOrNull?.screen;
+    const sky = this.gameBg1?.getComponent(Sprite)?.spriteFrame ?? null;
+    if (screen && sky && screen.backdrop === sky) screen.setBackdrop(null);
   }
 
   initLevel(): void {
@@ -213,6 +229,33 @@ export class GameManager extends Component {
     if (this._isOnButton(ev.target)) return;
     const local = this.node.convertToNodeSpaceAR(ev.getLocation());
     this._curRole?.onJump(local.x > 0 ? GAME_PARAM.RIGHT : GAME_PARAM.LEFT);
+  }
+
+  /** Desktop keys: ← / → and A / D steer, Space or Enter presses the start button, Esc pauses. */
+  private _onKey(key: KeyName): void {
+    switch (key) {
+      case 'ArrowLeft':
+      case 'KeyA':
+        if (this.gameState === 'start') this._curRole?.onJump(GAME_PARAM.LEFT);
+        break;
+      case 'ArrowRight':
+      case 'KeyD':
+        if (this.gameState === 'start') this._curRole?.onJump(GAME_PARAM.RIGHT);
+        break;
+      case 'Space':
+      case 'Enter':
+        if (this.startUINode?.activeInHierarchy) this.onClickStartGame();
+        break;
+      case 'Escape':
+        this.onClickControlGame();
+        break;
+    }
+  }
+
+  /** A phone turned sideways pauses a flight and asks to be turned back; the player resumes. */
+  private _onTurned(sideways: boolean): void {
+    if (this.turnUI) this.turnUI.active = sideways;
+    if (sideways && this.gameState === 'start') this.onClickControlGame();
   }
 
   onClickStartGame(): void {

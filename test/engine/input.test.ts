@@ -355,3 +355,32 @@ describe('touches over time', () => {
     ]);
   });
 });
+
+describe('a touch box grown for a thumb', () => {
+  class Thumb extends Component {
+    override minTouchSize = 88;
+  }
+
+  it.each([
+    { what: 'inside the picture', x: 15, scale: 1, hit: true },
+    { what: '40 off the centre, inside 88', x: 40, scale: 1, hit: true },
+    { what: '50 off the centre, outside 88', x: 50, scale: 1, hit: false },
+    { what: 'on a node drawn twice as large, 40 off', x: 40, scale: 2, hit: true },
+    { what: 'on a node drawn at half size, 50 off', x: 50, scale: 0.5, hit: false },
+  ])('$what: hit $hit', ({ x, scale, hit }) => {
+    const btn = node('btn', { w: 40, h: 40 });
+    btn.setScale(scale, scale);
+    btn.addComponent(Thumb);
+    listen(btn, 'b', ['touchstart']);
+    input.touchStart(1, x, 0);
+    input.touchEnd(1, x, 0);
+    expect(log.length > 0).toBe(hit);
+  });
+
+  it('leaves nodes that ask for none at their own box', () => {
+    const plain = node('plain', { w: 40, h: 40 });
+    listen(plain, 'b', ['touchstart']);
+    input.touchStart(1, 30, 0);
+    expect(log).toEqual([]);
+  });
+});

@@ -381,3 +381,70 @@ describe('the debug panel', () => {
     expect(run.camera.getNumberOfRunningActions()).toBe(0);
   });
 });
+
+describe('keys and a phone turned sideways', () => {
+  it.each([
+    ['ArrowLeft', -1],
+    ['KeyA', -1],
+    ['ArrowRight', 1],
+    ['KeyD', 1],
+  ] as const)('%s steers the bird that way', async (key, dir) => {
+    run = await startRun();
+    run.clearPickUps();
+    run.game.director.screen.keyDown(key);
+    expect(run.role.state).toBe('idle');
+    await run.startFlight();
+    run.game.director.screen.keyDown(key);
+    expect(run.role.velocity).toBe(12);
+    expect(run.role._dirParam).toBe(dir);
+  });
+
+  it.each(['Space', 'Enter'] as const)(
+    '%s presses the start button, and only while it shows',
+    async (key) => {
+      run = await startRun();
+      run.clearPickUps();
+      const screen = run.game.director.screen;
+      screen.keyDown(key);
+      expect(run.gm.gameState).toBe('start');
+      expect(run.game.find(PATHS.startUI).active).toBe(false);
+      const v = run.role.velocity;
+      screen.keyDown(key);
+      expect(run.role.velocity).toBe(v);
+      expect(run.gm.gameState).toBe('start');
+    },
+  );
+
+  it('Escape pauses a flight and resumes it', async () => {
+    run = await startRun();
+    run.clearPickUps();
+    await run.startFlight();
+    run.game.director.screen.keyDown('Escape');
+    expect(run.gm.gameState).toBe('pause');
+    expect(run.game.director.isPaused()).toBe(true);
+    run.game.director.screen.keyDown('Escape');
+    expect(run.gm.gameState).toBe('start');
+  });
+
+  it('turning the phone sideways pauses the flight and asks to turn it back; turned back, the run waits', async () => {
+    run = await startRun();
+    run.clearPickUps();
+    await run.startFlight();
+    const screen = run.game.director.screen;
+    const prompt = run.game.find('Canvas/turnUI');
+    expect(prompt.active).toBe(false);
+    screen.setSideways(true);
+    expect(run.gm.gameState).toBe('pause');
+    expect(prompt.active).toBe(true);
+    screen.setSideways(false);
+    expect(prompt.active).toBe(false);
+    expect(run.gm.gameState).toBe('pause');
+    run.press(PATHS.pause);
+    expect(run.gm.gameState).toBe('start');
+  });
+
+  it('names the run sky as the backdrop of a wide window', async () => {
+    run = await startRun();
+    expect(run.game.director.screen.backdrop?.path).toBe('textures/run/bg1');
+  });
+});

@@ -9,6 +9,8 @@ import { installEditBoxHost } from './editBoxHost';
 import { FrameLoop } from '../frameLoop';
 import { browserFrames } from './browserFrames';
 import { PageLifecycle } from './pageLifecycle';
+import { KeyInput } from './keyInput';
+import { PageBackdrop } from './pageBackdrop';
 import { PointerInput } from './pointerInput';
 import { setPicturePreparer } from '../assets';
 import { SceneRenderer } from '../pixi/sceneRenderer';
@@ -38,12 +40,19 @@ export interface Shell {
   fit: CanvasFit;
   renderer: SceneRenderer;
   input: PointerInput;
+  keys: KeyInput;
   loop: FrameLoop;
   lifecycle: PageLifecycle;
   /** Registers a save hook that runs when the page is hidden or closed. */
   onHide(cb: () => void): () => void;
   /** Runs after the canvas fit changed (and once at once). */
   onResize(cb: (layout: CanvasLayout) => void): () => void;
+}
+
+/** A phone or tablet (a touch screen with no fine pointer) whose window is wider than tall. */
+function isHeldSideways(): boolean {
+  const touchOnly = navigator.maxTouchPoints > 0 && !window.matchMedia('(any-pointer: fine)').matches;
+  return touchOnly && window.innerWidth > window.innerHeight;
 }
 
 /** Builds the web backends, installs them and starts drawing; no scene is loaded yet. */
@@ -64,11 +73,17 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   const fit = new CanvasFit(canvas, director);
   const renderer = await SceneRenderer.create({ canvas, layout: fit.layout, log });
   setPicturePreparer((frame) => renderer.textures.prepare(frame));
+  const backdrop = new PageBackdrop(document.body);
+  director.screen.on('backdrop', (frame) => backdrop.setFrame(frame));
+  backdrop.setFrame(director.screen.backdrop);
   fit.onChange((l) => {
     renderer.setLayout(l);
     // Widgets aligned to the screen's edges follow the new visible size.
     Widget.realignAll();
+    backdrop.setLayout(l);
+    director.screen.setSideways(isHeldSideways());
   });
+  const keys = new KeyInput(() => director.screen);
 
   const input = new PointerInput(canvas, fit, () => director.input);
   input.onFirstGesture(() => backends.audio.unlock());
@@ -104,6 +119,7 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
     fit,
     renderer,
     input,
+    keys,
     loop,
     lifecycle,
     onHide: (cb) => lifecycle.onHide(cb),

@@ -35,6 +35,8 @@ export class Button extends Component {
   pressedColor = '#d3d3d3';
   disabledColor = '#7c7c7c';
   clickEvents: EventHandler[] = [];
+  /** The least width and height of the touch box in screen units; the picture keeps its size. */
+  override minTouchSize = 0;
 
   private _pressed = false;
   private _over = false;

@@ -1,8 +1,9 @@
-import { Component, env, registerComponent } from '../../engine/index';
+import { Component, env, registerComponent, Sprite } from '../../engine/index';
 
 /**
  * Scales a full-screen picture evenly so it covers the visible screen: a taller phone sees the
- * picture a little larger instead of bars or a stretched one.
+ * picture a little larger instead of bars or a stretched one. A wider window shows the picture
+ * beside the game too.
  */
 export class CoverScreen extends Component {
   private _seenWidth = 0;
@@ -10,6 +11,14 @@ export class CoverScreen extends Component {
 
   override onEnable(): void {
     this._fit();
+    const frame = this.getComponent(Sprite)?.spriteFrame ?? null;
+    if (frame) env.director.screen.setBackdrop(frame);
+  }
+
+  override onDisable(): void {
+    const screen = env.directorOrNull?.screen;
+    const frame = this.getComponent(Sprite)?.spriteFrame ?? null;
+    if (screen && frame && screen.backdrop === frame) screen.setBackdrop(null);
   }
 
   override lateUpdate(): void {

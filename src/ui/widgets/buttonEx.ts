@@ -3,6 +3,9 @@ import { Button, env, registerComponent } from '../../engine/index';
 import { constants } from '../../foundation/constants';
 import { audioManager } from '../audioManager';
 
+/** A thumb's target: 88 screen units are 44 CSS pixels on a 360-wide phone, the narrowest we fit. */
+export const THUMB_SIZE = 88;
+
 /** The game's button: it shrinks while pressed, may refuse clicks for a while after one, and clicks audibly. */
 export class ButtonEx extends Button {
   isPreventSecondClick = false;
@@ -16,6 +19,7 @@ export class ButtonEx extends Button {
     super();
     this.transition = 'scale';
     this.zoomScale = 0.85;
+    this.minTouchSize = THUMB_SIZE;
   }
 
   override start(): void {
