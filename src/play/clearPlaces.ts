@@ -34,13 +34,16 @@ export function fatalAreas(unit: Node): readonly Area[] {
   return areas;
 }
 
-/** Where the collider reaches over one cycle of the piece's default clip (or where it stands). */
-function sweptArea(piece: Node, collider: BoxCollider): Area {
+/**
+ * Where the collider reaches over one cycle of the piece's default clip (or where it stands), in
+ * its parent's space, or about `at` when given.
+ */
+function sweptArea(piece: Node, collider: BoxCollider, at: { x: number; y: number } = piece): Area {
   const anim = piece.getComponent(Animation);
   const clip = anim?.defaultClip ?? null;
   // A detached copy of the piece: the clip plays onto it without touching the live unit.
   const ghost = new EngineNode('ghost');
-  ghost.setPosition(piece.x, piece.y);
+  ghost.setPosition(at.x, at.y);
   ghost.angle = piece.angle;
   ghost.setScale(piece.scaleX, piece.scaleY);
   ghost.setContentSize(piece.width, piece.height);
@@ -116,15 +119,19 @@ export function overlap(a: Area, b: Area): boolean {
   return a.minX < b.maxX && b.minX < a.maxX && a.minY < b.maxY && b.minY < a.maxY;
 }
 
-/** The box of a node's own collider(s) drawn at its rest size, around its origin. */
+/**
+ * Half the width and height a node's collider(s) reach about its origin while its clip turns
+ * and scales it (a pick-up spins and pulses).
+ */
 export function colliderHalfSize(node: Node): { width: number; height: number } {
   let w = 0;
   let h = 0;
   for (const c of node.getComponents(BoxCollider)) {
-    w = Math.max(w, (c.size.width || node.width) * Math.abs(node.scaleX));
-    h = Math.max(h, (c.size.height || node.height) * Math.abs(node.scaleY));
+    const a = sweptArea(node, c, { x: 0, y: 0 });
+    w = Math.max(w, -a.minX, a.maxX);
+    h = Math.max(h, -a.minY, a.maxY);
   }
-  return { width: w / 2, height: h / 2 };
+  return { width: w, height: h };
 }
 
 /**
