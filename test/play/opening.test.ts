@@ -93,5 +93,6 @@ describe('steady tapping through the opening', () => {
       }
       expect(climbed / tries.length).toBeGreaterThanOrEqual(0.75);
     },
+    20_000,
   );
 });

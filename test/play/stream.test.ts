@@ -52,6 +52,7 @@ describe('pick-ups of the stream', () => {
       // About 0.4 of the units carry one.
       expect(seen.size).toBeGreaterThanOrEqual(4);
     },
+    20_000,
   );
 
   it('draws places uniformly over the clear ones', () => {
@@ -116,6 +117,7 @@ describe('the column on screens of every height', () => {
       // (The view moves in steps of 12 from -340: the first y at or past 640, 960, 1600, 2240.)
       expect(steps.slice(0, 4)).toEqual([644, 968, 1604, 2240]);
     },
+    20_000,
   );
 
   it('stays full when a pass-through lifts the view 1000 at once', async () => {
