@@ -83,6 +83,8 @@ export class LocalStore {
   private _timer: { clock: HostClock; handle: TimerHandle } | null = null;
   /** Copies waiting for the backup key; until they are there, every write carries them. */
   private _unkept: KeptCopy[] = [];
+  /** Some copy waiting or just kept is one the player is told of. */
+  private _tellKept = false;
   /** The stored text could not be read: nothing is written over it until it has been. */
   private _unread = false;
   private _holdLogged = false;
@@ -97,6 +99,7 @@ export class LocalStore {
     this.jsonData = freshDocument();
     this.path = this.getConfigPath();
     this._unkept = [];
+    this._tellKept = false;
     this._unread = false;
     this._holdLogged = false;
     this._modified = false;
@@ -164,24 +167,32 @@ export class LocalStore {
   /**
    * Keeps a stored text the game cannot use under the backup key, before anything writes over it.
    * When that key refuses it, every write of the document carries the copy until it is kept.
+   * `tell` false keeps it without telling the player (a record only mended member by member).
    */
-  keepAside(what: string, why: string, text: string): void {
-    if (this._isKept(what, text)) return;
+  keepAside(what: string, why: string, text: string, tell = true): void {
+    const kept = this._isKept(what, text);
+    if (kept) {
+      // Kept already without a word, and now it must be told: the record it holds is replaced.
+      if (tell && kept === 'pending') this._tellKept = true;
+      else if (tell) this.events.copyKept();
+      return;
+    }
     logError(`${why}; keeping a copy under "${STORE_BACKUP_KEY}"`);
     this._unkept.push({ at: env.clock.now(), what, why, text });
+    this._tellKept ||= tell;
     if (!this._writeUnkept())
       logError(
         `local store: the copy cannot be kept under "${STORE_BACKUP_KEY}" yet; the saved document carries it`,
       );
   }
 
-  private _isKept(what: string, text: string): boolean {
+  private _isKept(what: string, text: string): 'pending' | 'kept' | null {
     const same = (c: KeptCopy): boolean => c.what === what && c.text === text;
-    if (this._unkept.some(same)) return true;
+    if (this._unkept.some(same)) return 'pending';
     try {
-      return parseKeptCopies(this.storage.readBackup()).some(same);
+      return parseKeptCopies(this.storage.readBackup()).some(same) ? 'kept' : null;
     } catch {
-      return false;
+      return null;
     }
   }
 
@@ -208,7 +219,7 @@ export class LocalStore {
     }
     logInfo(`local store: ${this._unkept.length} copy(ies) kept under "${STORE_BACKUP_KEY}"`);
     this._unkept = [];
-    this.events.copyKept();
+    this._copyKept();
     return true;
   }
 
@@ -349,7 +360,12 @@ export class LocalStore {
       return;
     }
     this._lastText = text;
-    if (carried) this.events.copyKept();
+    if (carried) this._copyKept();
+  }
+
+  private _copyKept(): void {
+    if (this._tellKept) this.events.copyKept();
+    this._tellKept = false;
   }
 
   /**

@@ -110,11 +110,11 @@ export class PlayerData {
   }
 
   // An entry about to be replaced or changed is kept aside, so that a bad or outdated save is never lost.
-  private _keepStoredEntry(key: string, why: string): void {
+  private _keepStoredEntry(key: string, why: string, tell = true): void {
     const stored = this.store.getConfigData(key);
     if (stored === '') return;
     const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
-    this.store.keepAside(key, `player data: the stored "${key}" ${why}`, text);
+    this.store.keepAside(key, `player data: the stored "${key}" ${why}`, text, tell);
   }
 
   /** Loads the four stored maps, each brought to the shape of its fresh default. */
@@ -132,6 +132,8 @@ export class PlayerData {
       this._keepStoredEntry(
         key,
         `has members missing or unfit (${problems.join(', ')}); they take their defaults`,
+        // Mended member by member, the record plays on as it was: kept, but not worth a message.
+        false,
       );
     return value;
   }

@@ -61,6 +61,19 @@ describe('login', () => {
     expect(w.pd.getGold()).toBe(10);
   });
 
+  it.each([
+    ['a record that does not parse', '{oops', true],
+    ['a record without its birds', '{"gold":900}', true],
+    ['a record mended member by member', '{"gold":"900","unLockBird":[1],"maxStep":null}', false],
+  ])('%s is kept aside, and the player told only when it cannot be played on', (_label, player, told) => {
+    const w = makeWorld({ storage: storageWith({ userId: '1', 1: { player } }) });
+    let heard = 0;
+    w.store.events = { copyKept: () => heard++, cannotSave: () => {}, replaced: () => {} };
+    w.pd.login();
+    expect(heard > 0).toBe(told);
+    expect(w.fakes.storage.getItem('LinkConfig.corrupt')).toContain(JSON.stringify(player).slice(1, -1));
+  });
+
   it('takes the account id from the profile and copies its members over the start values', () => {
     const w = makeWorld();
     w.pd.login({ uid: 'tap-9', gold: 77, nickName: 'Ann' });
