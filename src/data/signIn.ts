@@ -90,7 +90,9 @@ export function convertSignInDataFormat(pd: SignInRecord, old: SignInInfo): void
   const [dayText = '', collected = ''] = String(old.value ?? '').split('#');
   const currentDay = Number(dayText);
   const signInDate = Number(old.signInDate);
-  if (!Number.isInteger(currentDay) || currentDay < 1 || !Number.isFinite(signInDate)) {
+  const dayOfCycle = (n: number): boolean =>
+    Number.isInteger(n) && n >= 1 && n <= constants.MAX_SIGN_IN_REWARDS_DAY;
+  if (!dayOfCycle(currentDay) || !Number.isFinite(signInDate)) {
     logError(
       `player data: the old sign-in record "${String(old.value)}" cannot be read; starting a new cycle`,
     );
@@ -98,7 +100,7 @@ export function convertSignInDataFormat(pd: SignInRecord, old: SignInInfo): void
     createNewSignInInfo(pd);
     return;
   }
-  const receivedDays = collected.split('|').slice(0, -1).map(Number);
+  const receivedDays = collected.split('|').slice(0, -1).map(Number).filter(dayOfCycle);
   pd.playerInfo.signInInfo = {
     createDate: signInDate - DAY_MS * (currentDay - 1),
     signInDate,

@@ -216,6 +216,7 @@ const PARTIAL_SECTIONS: [string, unknown][] = [
   ['signInInfo', {}],
   ['signInInfo', { currentDay: 'three', receivedDays: 'x', createDate: NEW_YEAR_NOON }],
   ['signInInfo', { signInDate: NEW_YEAR_NOON, value: 42 }],
+  ['signInInfo', { signInDate: NEW_YEAR_NOON, value: '848438195432578#1|9|' }],
   ['signInInfo', []],
   ['dictTask', { 10001: { taskId: '10001' }, 10002: 'done', 10003: null }],
   ['dictTask', 'tasks'],
