@@ -8,6 +8,9 @@ import { createFakeBackends } from '../../src/engine/testing/fakeBackends';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
 import { MemoryStorage } from '../../src/engine/testing/fakes';
 
+// Each property loads a store many hundred times; a busy machine takes far longer than a quiet one.
+const BUSY_MACHINE_MS = 60_000;
+
 let store: LocalStore | null = null;
 // Made once: the resource source walks the packaged files when it is built.
 const fakes: FakeBackends = createFakeBackends();
@@ -71,61 +74,75 @@ function parsedMap(text: string): Record<string, unknown> | null {
 }
 
 describe('the local store loading arbitrary saved text', () => {
-  it('never throws, writes nothing at load, and leaves "userId" a text and Object.prototype untouched', () => {
-    fc.assert(
-      fc.property(anyStored, (text) => {
-        const { store: s, fakes } = load(text);
-        expect(typeof s.getUserId()).toBe('string');
-        expect(typeof s.jsonData.userId).toBe('string');
-        expect(fakes.storage.getItem(STORE_KEY)).toBe(text);
-        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-        expect(Object.getPrototypeOf({})).toBe(Object.prototype);
-      }),
-      { numRuns: 1500 },
-    );
-  });
+  it(
+    'never throws, writes nothing at load, and leaves "userId" a text and Object.prototype untouched',
+    () => {
+      fc.assert(
+        fc.property(anyStored, (text) => {
+          const { store: s, fakes } = load(text);
+          expect(typeof s.getUserId()).toBe('string');
+          expect(typeof s.jsonData.userId).toBe('string');
+          expect(fakes.storage.getItem(STORE_KEY)).toBe(text);
+          expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+          expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+        }),
+        { numRuns: 1500 },
+      );
+    },
+    BUSY_MACHINE_MS,
+  );
 
-  it('a saved map loads member for member (a text "userId" kept, any other made "") and saves back to the same data', () => {
-    fc.assert(
-      fc.property(
-        fc.oneof(
-          documentText,
-          documentText.map((t) => `@${t}`),
+  it(
+    'a saved map loads member for member (a text "userId" kept, any other made "") and saves back to the same data',
+    () => {
+      fc.assert(
+        fc.property(
+          fc.oneof(
+            documentText,
+            documentText.map((t) => `@${t}`),
+          ),
+          (text) => {
+            const parsed = parsedMap(text)!;
+            const { store: s, fakes } = load(text);
+            const want = { ...parsed, userId: typeof parsed.userId === 'string' ? parsed.userId : '' };
+            // Compared as JSON: prototype-free maps and "__proto__" members compare as data.
+            expect(JSON.parse(JSON.stringify(s.jsonData))).toEqual(JSON.parse(JSON.stringify(want)));
+            expect(fakes.log.errors).toEqual([]);
+            s.save();
+            const saved = fakes.storage.getItem(STORE_KEY)!;
+            expect(saved.startsWith('@')).toBe(false);
+            expect(JSON.parse(saved)).toEqual(JSON.parse(JSON.stringify(want)));
+            // Loading what was saved changes nothing more.
+            const again = load(saved).store;
+            expect(JSON.stringify(again.jsonData)).toBe(saved);
+          },
         ),
-        (text) => {
-          const parsed = parsedMap(text)!;
-          const { store: s, fakes } = load(text);
-          const want = { ...parsed, userId: typeof parsed.userId === 'string' ? parsed.userId : '' };
-          // Compared as JSON: prototype-free maps and "__proto__" members compare as data.
-          expect(JSON.parse(JSON.stringify(s.jsonData))).toEqual(JSON.parse(JSON.stringify(want)));
-          expect(fakes.log.errors).toEqual([]);
-          s.save();
-          const saved = fakes.storage.getItem(STORE_KEY)!;
-          expect(saved.startsWith('@')).toBe(false);
-          expect(JSON.parse(saved)).toEqual(JSON.parse(JSON.stringify(want)));
-          // Loading what was saved changes nothing more.
-          const again = load(saved).store;
-          expect(JSON.stringify(again.jsonData)).toBe(saved);
-        },
-      ),
-      { numRuns: 800 },
-    );
-  });
+        { numRuns: 800 },
+      );
+    },
+    BUSY_MACHINE_MS,
+  );
 
-  it('text that is not a JSON map gives the fresh document, keeps the text under the backup key and logs one error', () => {
-    fc.assert(
-      fc.property(
-        garbage.filter((t) => t !== '' && parsedMap(t) === null),
-        (text) => {
-          const { store: s, fakes } = load(text);
-          expect({ ...s.jsonData }).toEqual({ userId: '' });
-          expect(parseKeptCopies(fakes.storage.getItem(STORE_BACKUP_KEY)).map((c) => c.text)).toEqual([text]);
-          expect(fakes.log.errors).toHaveLength(1);
-        },
-      ),
-      { numRuns: 800 },
-    );
-  });
+  it(
+    'text that is not a JSON map gives the fresh document, keeps the text under the backup key and logs one error',
+    () => {
+      fc.assert(
+        fc.property(
+          garbage.filter((t) => t !== '' && parsedMap(t) === null),
+          (text) => {
+            const { store: s, fakes } = load(text);
+            expect({ ...s.jsonData }).toEqual({ userId: '' });
+            expect(parseKeptCopies(fakes.storage.getItem(STORE_BACKUP_KEY)).map((c) => c.text)).toEqual([
+              text,
+            ]);
+            expect(fakes.log.errors).toHaveLength(1);
+          },
+        ),
+        { numRuns: 800 },
+      );
+    },
+    BUSY_MACHINE_MS,
+  );
 
   it('a user section read from a save never answers from a prototype', () => {
     fc.assert(
