@@ -59,6 +59,9 @@ describe('friends ranking', () => {
     const first = picture.spriteFrame as CanvasFrame;
     expect(first).toBeInstanceOf(CanvasFrame);
     expect(first.canvas).toBe(wx.context.canvas);
+    // Drawn in the canvas's own shape inside the 600 x 760 box, not stretched to it.
+    expect(picture.node.width).toBeCloseTo(600);
+    expect(picture.node.height).toBeCloseTo((800 * 600) / 720);
     game.step(2);
     expect((picture.spriteFrame as CanvasFrame).revision).toBe(first.revision + 2);
 

@@ -20,6 +20,8 @@ export class Rank extends Component {
 
   /** The shared canvas the ranking is drawn into; null without an open-data context. */
   rankTex: SharedCanvas | null = null;
+  /** The sprite's box as the prefab sets it, which the picture is fitted into. */
+  private _box: { width: number; height: number } | null = null;
 
   override start(): void {
     this.rankTex = gameLogic.showFriendsRanking();
@@ -39,7 +41,18 @@ export class Rank extends Component {
   /** Shows the shared canvas as it is painted now; every frame while the dialog is open. */
   _updateSubDomainCanvas(): void {
     if (!this.rankTex) this.rankTex = gameLogic.openDataCanvas();
-    if (this.rankTex && this.sprRank) this.sprRank.spriteFrame = frameFromCanvas(this.rankTex);
+    if (!this.rankTex || !this.sprRank) return;
+    this._keepAspect(this.sprRank.node, this.rankTex);
+    this.sprRank.spriteFrame = frameFromCanvas(this.rankTex);
+  }
+
+  /** The ranking is drawn for its canvas's shape: fit it inside the sprite's box, not stretched. */
+  private _keepAspect(node: Node, canvas: SharedCanvas): void {
+    if (!(canvas.width > 0 && canvas.height > 0)) return;
+    const box = (this._box ??= { width: node.width, height: node.height });
+    const scale = Math.min(box.width / canvas.width, box.height / canvas.height);
+    node.width = canvas.width * scale;
+    node.height = canvas.height * scale;
   }
 
   onBtnCloseClick(): void {
