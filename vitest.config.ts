@@ -15,5 +15,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     exclude: ['test/e2e/**', 'node_modules/**'],
     environment: 'node',
+    // Whole-scene tests step thousands of frames; a busy machine must not fail them on time.
+    testTimeout: 30_000,
   },
 });
