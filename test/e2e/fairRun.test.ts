@@ -289,4 +289,43 @@ describe('a picture the network drops once', () => {
       await context.close();
     }
   });
+
+  it('that never arrives leaves a plain box with its caption where the button is', async () => {
+    const context = await rig.browser.newContext({ viewport: { width: 360, height: 640 } });
+    await context.route(/btn_start\.svg/, async (route) => {
+      if (!['fetch', 'image', 'xhr'].includes(route.request().resourceType())) await route.continue();
+      else await route.abort('connectionreset');
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(new URL('?scene=game&seed=3', rig.server.url).href);
+      // Up to four tries, 4.3 s of waits, before the picture is given up.
+      await page.waitForFunction(() => !!window.__game?.find('Canvas/startUI')?.activeInHierarchy, null, {
+        timeout: 40_000,
+      });
+      await page.evaluate(() => window.__game!.renderer.textures.settled());
+      await page.waitForTimeout(500);
+      const r = (await page.evaluate(() => window.__game!.rectOf('Canvas/startUI/pulse/btnStartGame')))!;
+      const px = await readCanvas(page);
+      // Beside the caption, inside the button: the plain box's yellow.
+      const [red, green, blue] = px.at(r.x + r.width * 0.12, r.y + r.height / 2);
+      expect(red).toBeGreaterThan(200);
+      expect(green).toBeGreaterThan(140);
+      expect(blue).toBeLessThan(120);
+      const caption = await page.evaluate(
+        () =>
+          (
+            window
+              .__game!.find('Canvas/startUI/pulse/btnStartGame/label')!
+              .getComponent('Label') as unknown as {
+              string: string;
+            }
+          ).string,
+      );
+      expect(caption).toBe('开始游戏');
+      await page.screenshot({ path: 'test-results/screens/fair-360x640-picture-missing.png' });
+    } finally {
+      await context.close();
+    }
+  });
 });

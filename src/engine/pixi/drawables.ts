@@ -83,6 +83,9 @@ export class SpriteDrawable implements Drawable {
       this._grey = grey;
     }
     const d = this.display;
+    // No picture will come: a plain box in its place, so a button stays where it is.
+    const plain = !tex && !!s.placeholderColor && (!s.spriteFrame || ctx.textures.hasFailed(s.spriteFrame));
+    if (plain) tex = Texture.WHITE;
     if (!tex) {
       // A frame still loading: forget the old texture, or the next look would keep drawing it.
       this._tex = null;
@@ -162,6 +165,11 @@ export class SpriteDrawable implements Drawable {
         d.tint = tint;
         this._tint = tint;
       }
+    }
+    if (plain) {
+      d.tint = tintOf(parseColor(s.placeholderColor!));
+      // The node's own colour applies again once a picture comes.
+      this._tint = -1;
     }
     return true;
   }

@@ -94,6 +94,11 @@ export class TextureStore {
     });
   }
 
+  /** Whether the frame's picture was asked for and could not be loaded. */
+  hasFailed(frame: FrameRef): boolean {
+    return this._entries.get(frame.url)?.failed === true;
+  }
+
   /** Resolves when every picture asked for so far has loaded or failed (tests and benches). */
   async settled(): Promise<void> {
     for (;;) {

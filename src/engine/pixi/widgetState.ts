@@ -7,7 +7,7 @@ import type { FrameRef } from './textures';
 
 /* What the renderer reads from the widget components: it only looks, never writes. */
 
-export type SpriteState = Pick<Sprite, 'spriteFrame' | 'grayscale' | 'type' | 'insets'>;
+export type SpriteState = Pick<Sprite, 'spriteFrame' | 'grayscale' | 'type' | 'insets' | 'placeholderColor'>;
 
 export type LabelState = Pick<
   Label,

@@ -24,6 +24,11 @@ export class Sprite extends Component {
   declare type: SpriteType;
   /** Border widths that a sliced sprite keeps unstretched; assign new ones to change them. */
   declare insets: SpriteInsets;
+  /**
+   * A colour drawn as a plain box at the node's size while the sprite has no picture (one that
+   * never arrived); none by default. Buttons use it so that they stay visible.
+   */
+  declare placeholderColor: string | null;
 
   constructor() {
     super();
@@ -34,6 +39,7 @@ export class Sprite extends Component {
     watchProp(this, 'grayscale', false, drawn);
     watchProp(this, 'type', 'simple', drawn);
     watchProp(this, 'insets', { left: 0, right: 0, top: 0, bottom: 0 }, drawn);
+    watchProp(this, 'placeholderColor', null, drawn);
   }
 
   override onLoad(): void {

@@ -1,10 +1,13 @@
 import type { TimerHandle } from '../../engine/index';
-import { Button, env, registerComponent } from '../../engine/index';
+import { Button, env, registerComponent, Sprite } from '../../engine/index';
 import { constants } from '../../foundation/constants';
 import { audioManager } from '../audioManager';
 
 /** A thumb's target: 88 screen units are 44 CSS pixels on a 360-wide phone, the narrowest we fit. */
 export const THUMB_SIZE = 88;
+
+/** The plain box a button shows when its picture is missing: the game's button yellow. */
+const PLAIN_BUTTON_COLOUR = '#f7b733';
 
 /** The game's button: it shrinks while pressed, may refuse clicks for a while after one, and clicks audibly. */
 export class ButtonEx extends Button {
@@ -24,6 +27,9 @@ export class ButtonEx extends Button {
 
   override start(): void {
     this.node.on('click', this._onClick, this);
+    // A picture that never arrives leaves a plain box under the caption, not an empty place.
+    const sprite = this.getComponent(Sprite);
+    if (sprite && sprite.placeholderColor === null) sprite.placeholderColor = PLAIN_BUTTON_COLOUR;
   }
 
   override onDestroy(): void {
