@@ -20,7 +20,7 @@ async function measure(browser: Browser, url: string): Promise<BenchResult & { p
   const g = await openPage(browser, url, { width: VIEW.width, height: VIEW.height });
   try {
     await g.page.waitForFunction(() => window.__bench?.done === true, null, {
-      timeout: 120_000,
+      timeout: 300_000,
       polling: 250,
     });
     const state = await g.page.evaluate(() => window.__bench!);
