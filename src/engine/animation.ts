@@ -112,7 +112,7 @@ function valueAt(keys: readonly ClipKey[], pos: number, out: number[]): KeyValue
   const bv = b.value as number[];
   let p = Math.max(0, (pos - a.time) / (b.time - a.time));
   if (a.ease) p = a.ease(p);
-  out.length = av.length;
+  if (out.length !== av.length) out.length = av.length;
   for (let n = 0; n < av.length; n++) out[n] = av[n]! + (bv[n]! - av[n]!) * p;
   return out;
 }
@@ -164,8 +164,37 @@ function apply(target: TrackTarget, track: ClipTrack, value: KeyValue, clip: Ani
       if (sprite && frame) sprite.spriteFrame = frame;
       return;
     }
-    default:
-      node[track.property] = (value as number[])[0]!;
+    // Each property by name: one store by a computed key for all of them would be slow.
+    case 'x':
+      node.x = (value as number[])[0]!;
+      return;
+    case 'y':
+      node.y = (value as number[])[0]!;
+      return;
+    case 'angle':
+      node.angle = (value as number[])[0]!;
+      return;
+    case 'scaleX':
+      node.scaleX = (value as number[])[0]!;
+      return;
+    case 'scaleY':
+      node.scaleY = (value as number[])[0]!;
+      return;
+    case 'opacity':
+      node.opacity = (value as number[])[0]!;
+      return;
+    case 'width':
+      node.width = (value as number[])[0]!;
+      return;
+    case 'height':
+      node.height = (value as number[])[0]!;
+      return;
+    case 'anchorX':
+      node.anchorX = (value as number[])[0]!;
+      return;
+    case 'anchorY':
+      node.anchorY = (value as number[])[0]!;
+      return;
   }
 }
 
