@@ -24,9 +24,6 @@ export class BoxCollider extends Component {
   _minY = 0;
   _maxX = 0;
   _maxY = 0;
-  /** The node's world revision and the box the corners were last computed from. */
-  private _rev = -1;
-  private readonly _box = new Float64Array(4);
   private _manager: CollisionManager | null = null;
 
   override onEnable(): void {
@@ -55,20 +52,11 @@ export class BoxCollider extends Component {
     if (!(w > 0 && h > 0)) return false;
     const cx = (0.5 - n.anchorX) * n.width + this.offset.x;
     const cy = (0.5 - n.anchorY) * n.height + this.offset.y;
-    const m = n.getWorldMatrix();
-    const box = this._box;
-    // Most boxes stand still: the corners of the last test hold until the node or box moves.
-    if (n._worldRev === this._rev && box[0] === w && box[1] === h && box[2] === cx && box[3] === cy)
-      return true;
-    this._rev = n._worldRev;
-    box[0] = w;
-    box[1] = h;
-    box[2] = cx;
-    box[3] = cy;
     const x0 = cx - w / 2;
     const x1 = cx + w / 2;
     const y0 = cy - h / 2;
     const y1 = cy + h / 2;
+    const m = n.getWorldMatrix();
     const p = this._pts;
     p[0] = m.a * x0 + m.c * y0 + m.tx;
     p[1] = m.b * x0 + m.d * y0 + m.ty;

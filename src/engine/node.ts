@@ -73,8 +73,6 @@ export class Node {
   _lookRev = 0;
   /** @internal bumped whenever the order of children changes, for the renderer and hit tests */
   _orderRev = 0;
-  /** @internal bumped each time the world matrix is computed anew, for caches built on it */
-  _worldRev = 0;
 
   private _color: Color = { r: 255, g: 255, b: 255, a: 255 };
   private _parent: Node | null = null;
@@ -718,7 +716,6 @@ export class Node {
       if (this._parent) multiply(this._parent.getWorldMatrix(), local, this._worldMat);
       else Object.assign(this._worldMat, local);
       this._worldDirty = false;
-      this._worldRev++;
     }
     return this._worldMat;
   }
