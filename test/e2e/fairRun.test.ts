@@ -130,7 +130,9 @@ describe('the opening on every screen', () => {
         for (const b of pieces) expect(overlaps(a, b), `${a.name} over ${b.name}`).toBe(false);
       if (size.width > size.height) {
         // A wide window shows the run's sky beside the game, not the page colour.
-        const bg = await g.page.evaluate(() => getComputedStyle(document.body).backgroundImage);
+        const bg = await g.page.evaluate(
+          () => getComputedStyle(document.querySelector('.page-backdrop')!).backgroundImage,
+        );
         expect(bg).toMatch(/bg1/);
       }
       expect(await g.page.evaluate(() => window.__game!.errors)).toEqual([]);

@@ -2,14 +2,24 @@ import type { SpriteFrame } from '../assets';
 import type { CanvasLayout } from '../pixi/canvasLayout';
 
 /**
- * A window wider than the game shows the scene's own background beside the canvas: the page is
- * painted with the picture at the canvas's scale, repeated to the sides from the canvas.
+ * A window wider than the game shows the scene's own background beside the canvas: the picture
+ * covers the page behind the canvas, softly blurred. Tiles repeated to the sides would meet the
+ * canvas (and each other) at hard seams, as the canvas shows its picture scaled and cropped.
  */
 export class PageBackdrop {
   private _frame: SpriteFrame | null = null;
   private _layout: CanvasLayout | null = null;
+  private readonly _layer: HTMLDivElement;
 
-  constructor(private readonly _page: HTMLElement) {}
+  constructor(page: HTMLElement) {
+    this._layer = page.ownerDocument.createElement('div');
+    this._layer.className = 'page-backdrop';
+    // Past the page's edges by more than the blur, so the blur never fades to the page colour.
+    this._layer.style.cssText =
+      'position:absolute;inset:-32px;z-index:-1;pointer-events:none;' +
+      'background-size:cover;background-position:center;filter:blur(12px);';
+    page.prepend(this._layer);
+  }
 
   setFrame(frame: SpriteFrame | null): void {
     this._frame = frame;
@@ -22,17 +32,10 @@ export class PageBackdrop {
   }
 
   private _apply(): void {
-    const s = this._page.style;
     const frame = this._frame;
     const l = this._layout;
-    if (!frame || !frame.url || !l) {
-      s.backgroundImage = '';
-      return;
-    }
-    s.backgroundImage = `url("${frame.url}")`;
-    s.backgroundRepeat = 'repeat-x';
-    s.backgroundSize = `${l.width}px ${l.height}px`;
-    // Tiles line up with the canvas, so the first one beside it continues its picture's edge.
-    s.backgroundPosition = `${l.left}px ${l.top}px`;
+    // Only where the canvas leaves room beside it: a portrait window shows none of it.
+    const beside = !!l && l.left > 0;
+    this._layer.style.backgroundImage = frame?.url && beside ? `url("${frame.url}")` : '';
   }
 }
