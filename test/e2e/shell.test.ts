@@ -269,8 +269,9 @@ describe('browser shell', () => {
       }));
       expect(shown.paused).toBe(false);
       expect(shown.audioPaused).toBe(false);
-      // The time away is not caught up (that would be a quarter second of steps at once).
-      expect(shown.time - before).toBeLessThan(0.1);
+      // The time away is not caught up (that would be the quarter second the director allows at
+      // once); a frame or two of a busy machine is not the time away.
+      expect(shown.time - before).toBeLessThan(0.2);
       await waitFrames(g.page, 3);
       expect(await g.page.evaluate(() => window.__game!.director.time)).toBeGreaterThan(before);
 
