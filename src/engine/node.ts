@@ -729,6 +729,20 @@ export class Node {
     return transformPoint(this.getWorldMatrix(), local);
   }
 
+  /** The four corners of the node's width x height box, in its own space (about the anchor). */
+  localCorners(): Vec2[] {
+    const x0 = -this.anchorX * this.width;
+    const y0 = -this.anchorY * this.height;
+    const x1 = x0 + this.width;
+    const y1 = y0 + this.height;
+    return [
+      { x: x0, y: y0 },
+      { x: x1, y: y0 },
+      { x: x0, y: y1 },
+      { x: x1, y: y1 },
+    ];
+  }
+
   getWorldPosition(): Vec2 {
     const m = this.getWorldMatrix();
     return { x: m.tx, y: m.ty };

@@ -543,14 +543,7 @@ function discard(node: Node): void {
 
 /** The node's box, in the space of `into`, as the world holds both now. */
 function nodeArea(n: Node, into: Node): Area {
-  const x0 = -n.anchorX * n.width;
-  const y0 = -n.anchorY * n.height;
-  const corners = [
-    { x: x0, y: y0 },
-    { x: x0 + n.width, y: y0 },
-    { x: x0, y: y0 + n.height },
-    { x: x0 + n.width, y: y0 + n.height },
-  ].map((p) => into.convertToNodeSpaceAR(n.convertToWorldSpaceAR(p)));
+  const corners = n.localCorners().map((p) => into.convertToNodeSpaceAR(n.convertToWorldSpaceAR(p)));
   const xs = corners.map((p) => p.x);
   const ys = corners.map((p) => p.y);
   return { minX: Math.min(...xs), maxX: Math.max(...xs), minY: Math.min(...ys), maxY: Math.max(...ys) };

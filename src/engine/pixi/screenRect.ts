@@ -18,14 +18,7 @@ export function nodeScreenRect(node: Node, layout: CanvasLayout): ScreenRect {
   let m: Mat2D = node.getWorldMatrix();
   const cam = ViewCamera.cameraFor(node);
   if (cam) m = multiply(cam.getWorldToScreen(), m, identity());
-  const x0 = -node.anchorX * node.width;
-  const y0 = -node.anchorY * node.height;
-  const corners = [
-    { x: x0, y: y0 },
-    { x: x0 + node.width, y: y0 },
-    { x: x0, y: y0 + node.height },
-    { x: x0 + node.width, y: y0 + node.height },
-  ].map((p) => designToWindow(layout, transformPoint(m, p)));
+  const corners = node.localCorners().map((p) => designToWindow(layout, transformPoint(m, p)));
   const xs = corners.map((p) => p.x);
   const ys = corners.map((p) => p.y);
   const x = Math.min(...xs);
