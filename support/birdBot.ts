@@ -1,6 +1,7 @@
 import type { Node, Prefab } from '../src/engine/index';
 import { Animation, BoxCollider, Component, FRAME_TIME, Node as EngineNode } from '../src/engine/index';
 import type { TestGame } from '../src/engine/testing/harness';
+import { detachedCopy } from '../src/play/clearPlaces';
 import { enableRunCollisions, GROUP } from '../src/play/collisionGroups';
 // The units' and birds' files name the run's components.
 import '../src/play/components';
@@ -199,17 +200,9 @@ function mover(c: BoxCollider): Mover {
   if (!anim || !clip || !state || !state.isPlaying || state.isPaused || !anim.enabledInHierarchy)
     return () => now;
   // A detached copy of the node's transform that the clip is played onto at each later time.
-  const ghost = new EngineNode('ghost');
-  ghost.setPosition(node.x, node.y);
-  ghost.angle = node.angle;
-  ghost.setScale(node.scaleX, node.scaleY);
-  ghost.setContentSize(node.width, node.height);
-  ghost.setAnchorPoint(node.anchorX, node.anchorY);
+  const { ghost, box } = detachedCopy(node, c);
   const ghostAnim = ghost.addComponent(Animation);
   ghostAnim.addClip(clip);
-  const box = ghost.addComponent(BoxCollider);
-  box.size = { ...c.size };
-  box.offset = { ...c.offset };
   const parentWorld = node.parent!.getWorldMatrix();
   const time = state.time;
   const speed = Math.max(0, state.speed);

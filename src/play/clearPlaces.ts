@@ -35,13 +35,14 @@ export function fatalAreas(unit: Node): readonly Area[] {
 }
 
 /**
- * Where the collider reaches over one cycle of the piece's default clip (or where it stands), in
- * its parent's space, or about `at` when given.
+ * A detached copy of a piece's transform, at `at` in its parent's space, with a copy of one of
+ * its colliders: a clip can play onto it without touching the live unit. The caller destroys it.
  */
-function sweptArea(piece: Node, collider: BoxCollider, at: { x: number; y: number } = piece): Area {
-  const anim = piece.getComponent(Animation);
-  const clip = anim?.defaultClip ?? null;
-  // A detached copy of the piece: the clip plays onto it without touching the live unit.
+export function detachedCopy(
+  piece: Node,
+  collider: BoxCollider,
+  at: { x: number; y: number } = piece,
+): { ghost: Node; box: BoxCollider } {
   const ghost = new EngineNode('ghost');
   ghost.setPosition(at.x, at.y);
   ghost.angle = piece.angle;
@@ -51,6 +52,17 @@ function sweptArea(piece: Node, collider: BoxCollider, at: { x: number; y: numbe
   const box = ghost.addComponent(BoxCollider);
   box.size = { ...collider.size };
   box.offset = { ...collider.offset };
+  return { ghost, box };
+}
+
+/**
+ * Where the collider reaches over one cycle of the piece's default clip (or where it stands), in
+ * its parent's space, or about `at` when given.
+ */
+function sweptArea(piece: Node, collider: BoxCollider, at: { x: number; y: number } = piece): Area {
+  const anim = piece.getComponent(Animation);
+  const clip = anim?.defaultClip ?? null;
+  const { ghost, box } = detachedCopy(piece, collider, at);
   const area: Area = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
   const take = (): void => {
     for (const p of box.getWorldCorners()) {
