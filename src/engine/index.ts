@@ -33,6 +33,7 @@ export { Component } from './component';
 export type { TimerCallback } from './component';
 export { registerEngineComponents } from './components';
 export { getComponentClass, getComponentName, registerComponent, registeredComponentNames } from './registry';
+export { deferComponents } from './componentCode';
 export type { ComponentClass } from './registry';
 export { Director, FRAME_TIME } from './director';
 export type { SceneCallback } from './director';

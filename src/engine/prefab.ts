@@ -1,6 +1,7 @@
 import type { AssetKind, AssetManager } from './assets';
 import { registerAssetKind } from './assets';
 import type { Component } from './component';
+import { componentTypesIn, loadComponentCode } from './componentCode';
 import { env } from './env';
 import type { Color } from './math';
 import { parseColor } from './math';
@@ -193,6 +194,7 @@ async function loadNodeFile(
   const shapeIssues = validateNodeFile(json, kind);
   if (shapeIssues.length > 0) throw new AssetFormatError(file, shapeIssues);
   const data = json as NodeData;
+  await loadComponentCode(componentTypesIn(data), file);
 
   const deps: Dependency[] = [];
   collectDependencies(data, '', deps);

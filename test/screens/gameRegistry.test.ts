@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { registerEngineComponents } from '../../src/engine';
 import '../../src/play/components';
 import '../../src/screens/boot/startGame';
-import '../../src/screens/components';
+import { PANEL_CODE } from '../../src/screens/components';
+import { isComponentDeferred } from '../../src/engine/componentCode';
 import { getComponentClass } from '../../src/engine/registry';
 
 registerEngineComponents();
@@ -61,10 +62,18 @@ describe("the game's own registrations", () => {
   it('cover every component of the scenes and prefabs the game opens', () => {
     const missing = opened.flatMap(({ p, id }) =>
       [...componentTypes(JSON.parse(readFileSync(p, 'utf8')) as NodeJson, new Set())]
-        .filter((t) => !getComponentClass(t))
+        .filter((t) => !getComponentClass(t) && !isComponentDeferred(t))
         .map((t) => `${id}: ${t}`),
     );
     expect(opened.map((o) => o.id)).toContain('prefabs/ui/main/offLineReward');
     expect(missing).toEqual([]);
+  });
+
+  it("load each panel's code when it is asked for, and that code registers what it is named for", async () => {
+    for (const [names] of PANEL_CODE) for (const n of names) expect(isComponentDeferred(n)).toBe(true);
+    for (const [names, load] of PANEL_CODE) {
+      await load();
+      expect(names.filter((n) => !getComponentClass(n))).toEqual([]);
+    }
   });
 });
