@@ -11,7 +11,7 @@ import { timings } from './report';
 const COMMAND = 'npm run bench -- start';
 const ROUNDS = 7;
 const START_GOAL_MS = 1500;
-const JS_GOAL_KB = 200;
+const JS_GOAL_KB = 150;
 /** A button of the menu whose answer needs no load: it shows a panel that is already in the scene. */
 const BUTTON = 'Canvas/bottom/btnZan';
 const ANSWER = 'Canvas/zanUI';
