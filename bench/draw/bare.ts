@@ -12,10 +12,11 @@ import {
   Texture,
   TilingSprite,
 } from 'pixi.js';
+import { Particle, ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
 import type { Recording } from './recording';
-import { F, fromBase64, ITEM, KIND } from './recording';
+import { F, fromBase64, ITEM, KIND, P } from './recording';
 
-type Drawn = Sprite | NineSliceSprite | TilingSprite | Text;
+type Drawn = Sprite | NineSliceSprite | TilingSprite | Text | ParticleContainer;
 
 interface Kept {
   obj: Drawn;
@@ -23,6 +24,13 @@ interface Kept {
   seen: number;
   /** The recorded values it was last set from. */
   last: Float32Array;
+  /** A particle container's particles in this frame, in order. */
+  particles?: Particle[];
+}
+
+interface KeptParticle {
+  p: Particle;
+  seen: number;
 }
 
 async function loadTexture(r: Recording['textures'][number]): Promise<Texture> {
@@ -38,6 +46,11 @@ async function loadTexture(r: Recording['textures'][number]): Promise<Texture> {
 }
 
 function make(kind: number, tex: Texture): Drawn {
+  if (kind === KIND.particles)
+    return new ParticleContainer({
+      texture: tex,
+      dynamicProperties: { vertex: true, position: true, rotation: true, color: true, uvs: false },
+    });
   if (kind === KIND.sliced) return new NineSliceSprite({ texture: tex });
   if (kind === KIND.tiled) return new TilingSprite({ texture: tex });
   if (kind === KIND.text) return new Text({ text: '' });
@@ -47,7 +60,8 @@ function make(kind: number, tex: Texture): Drawn {
 /**
  * Draws a recording with PixiJS alone, as a page that keeps one display object per thing it
  * draws: made when it first appears, set from the recorded world transform, alpha, tint and
- * size when these change, dropped when it is gone.
+ * size when these change, dropped when it is gone. Particles go into a particle container as
+ * PixiJS's plain particle records, their fields written every frame.
  */
 async function replay(rec: Recording): Promise<void> {
   const renderer: Renderer = await autoDetectRenderer({
@@ -67,18 +81,42 @@ async function replay(rec: Recording): Promise<void> {
   const items = fromBase64(rec.items);
   const root = new Container();
   const live = new Map<number, Kept>();
+  const liveParticles = new Map<number, KeptParticle>();
   const order: Drawn[] = [];
+  const containers: Kept[] = [];
   const m = new Matrix();
 
   const draw = (frame: number): void => {
     const start = rec.frameStart[frame]!;
     const end = rec.frameStart[frame + 1]!;
     order.length = 0;
+    containers.length = 0;
+    let into: Particle[] | null = null;
     for (let i = start; i < end; i++) {
       const o = i * ITEM;
       const kind = items[o + F.kind]!;
       const ref = items[o + F.ref]!;
       const id = items[o + F.id]!;
+      if (kind === KIND.particle) {
+        let kp = liveParticles.get(id);
+        if (!kp) {
+          kp = { p: new Particle({ texture: textures[ref]! }), seen: frame };
+          liveParticles.set(id, kp);
+        }
+        kp.seen = frame;
+        const p = kp.p;
+        p.texture = textures[ref]!;
+        p.anchorX = items[o + F.ax]!;
+        p.anchorY = items[o + F.ay]!;
+        p.x = items[o + P.x]!;
+        p.y = items[o + P.y]!;
+        p.rotation = items[o + P.rotation]!;
+        p.scaleX = items[o + P.scaleX]!;
+        p.scaleY = items[o + P.scaleY]!;
+        p.color = items[o + P.colorLow]! + items[o + P.colorHigh]! * 0x10000;
+        into!.push(p);
+        continue;
+      }
       let kept = live.get(id);
       if (!kept) {
         kept = {
@@ -97,7 +135,13 @@ async function replay(rec: Recording): Promise<void> {
         last[k] = v;
         return true;
       };
-      if (kind === KIND.text) {
+      if (kind === KIND.particles) {
+        const c = obj as ParticleContainer;
+        if (changed(F.ref)) c.texture = textures[ref]!;
+        into = kept.particles ??= [];
+        into.length = 0;
+        containers.push(kept);
+      } else if (kind === KIND.text) {
         const t = obj as Text;
         if (changed(F.ref)) t.text = rec.texts[ref]!;
         if (changed(F.style)) t.style = styles[items[o + F.style]!]!;
@@ -122,7 +166,8 @@ async function replay(rec: Recording): Promise<void> {
           if (changed(F.p3) || changed(F.p4)) t.tileScale.set(items[o + F.p3]!, items[o + F.p4]!);
         }
       }
-      if (changed(F.ax) || changed(F.ay)) obj.anchor.set(items[o + F.ax]!, items[o + F.ay]!);
+      if (kind !== KIND.particles && (changed(F.ax) || changed(F.ay)))
+        (obj as Exclude<Drawn, ParticleContainer>).anchor.set(items[o + F.ax]!, items[o + F.ay]!);
       // Every one of the six, so that none is left stale by a short-circuit.
       const moved = [F.a, F.b, F.c, F.d, F.tx, F.ty].map(changed).some(Boolean);
       if (moved) {
@@ -144,6 +189,19 @@ async function replay(rec: Recording): Promise<void> {
       if (kept.seen === frame) continue;
       kept.obj.destroy();
       live.delete(id);
+    }
+    for (const [id, kp] of liveParticles) if (kp.seen !== frame) liveParticles.delete(id);
+    // A container's list is only rebuilt when its particles changed.
+    for (const kept of containers) {
+      const c = kept.obj as ParticleContainer;
+      const want = kept.particles!;
+      const have = c.particleChildren;
+      let same = have.length === want.length;
+      for (let i = 0; same && i < want.length; i++) same = have[i] === want[i];
+      if (same) continue;
+      have.length = 0;
+      for (const p of want) have.push(p);
+      c.update();
     }
     // The drawing order as recorded; the children are only rebuilt when it changed.
     const kids = root.children;

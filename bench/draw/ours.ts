@@ -17,7 +17,7 @@ import type { Shell } from '../../src/engine/web/shell';
 import { uiManager } from '../../src/ui/uiManager';
 import { roleOf, RunPilot } from '../../support/birdBot';
 import type { Recording, TextureRecord } from './recording';
-import { F, ITEM, KIND, MEASURED_FRAMES, toBase64, WARMUP_FRAMES } from './recording';
+import { F, ITEM, KIND, MEASURED_FRAMES, P, toBase64, WARMUP_FRAMES } from './recording';
 
 const PANEL_PATH = 'fight/balanceFailed';
 /** Room for this many drawn objects a frame. */
@@ -74,22 +74,28 @@ class Recorder {
     } else if (c instanceof Sprite) {
       this._item(c, KIND.sprite, this._tex(c.texture));
     } else if (c instanceof ParticleContainer) {
-      // The bare page draws each particle as a sprite, as ours did before the particle path.
-      for (const p of c.particleChildren) this._particle(c, p as Particle);
+      this._item(c, KIND.particles, this._tex(c.texture));
+      for (const p of c.particleChildren) this._particle(p as Particle);
       return;
     }
     for (const child of c.children) this._walk(child);
   }
 
-  private _item(c: Sprite | NineSliceSprite | TilingSprite | Text, kind: number, ref: number): number {
+  private _item(
+    c: Sprite | NineSliceSprite | TilingSprite | Text | ParticleContainer,
+    kind: number,
+    ref: number,
+  ): number {
     if (this.n >= this.frameStart.length * MAX_ITEMS) throw new Error('too many drawn objects in a frame');
     const o = this.n++ * ITEM;
     const m = c.getGlobalTransform(this._m, false);
     const b = this.buf;
     b[o + F.kind] = kind;
     b[o + F.ref] = ref;
-    b[o + F.ax] = c.anchor.x;
-    b[o + F.ay] = c.anchor.y;
+    if (!(c instanceof ParticleContainer)) {
+      b[o + F.ax] = c.anchor.x;
+      b[o + F.ay] = c.anchor.y;
+    }
     b[o + F.a] = m.a;
     b[o + F.b] = m.b;
     b[o + F.c] = m.c;
@@ -104,31 +110,22 @@ class Recorder {
     return o;
   }
 
-  private _particle(c: ParticleContainer, p: Particle): void {
+  private _particle(p: Particle): void {
     if (this.n >= this.frameStart.length * MAX_ITEMS) throw new Error('too many drawn objects in a frame');
     const o = this.n++ * ITEM;
-    const w = c.getGlobalTransform(this._m, false);
-    const cos = Math.cos(p.rotation);
-    const sin = Math.sin(p.rotation);
-    const la = cos * p.scaleX;
-    const lb = sin * p.scaleX;
-    const lc = -sin * p.scaleY;
-    const ld = cos * p.scaleY;
     const b = this.buf;
-    b[o + F.kind] = KIND.sprite;
+    b[o + F.kind] = KIND.particle;
     b[o + F.ref] = this._tex(p.texture);
     b[o + F.ax] = p.anchorX;
     b[o + F.ay] = p.anchorY;
-    b[o + F.a] = w.a * la + w.c * lb;
-    b[o + F.b] = w.b * la + w.d * lb;
-    b[o + F.c] = w.a * lc + w.c * ld;
-    b[o + F.d] = w.b * lc + w.d * ld;
-    b[o + F.tx] = w.a * p.x + w.c * p.y + w.tx;
-    b[o + F.ty] = w.b * p.x + w.d * p.y + w.ty;
-    // The renderer writes the packed colour (alpha over blue-green-red), not tint and alpha.
-    const bgr = p.color & 0xffffff;
-    b[o + F.alpha] = (c.getGlobalAlpha(false) * ((p.color >>> 24) & 0xff)) / 255;
-    b[o + F.tint] = ((bgr & 0xff) << 16) | (bgr & 0xff00) | (bgr >>> 16);
+    b[o + P.x] = p.x;
+    b[o + P.y] = p.y;
+    b[o + P.rotation] = p.rotation;
+    b[o + P.scaleX] = p.scaleX;
+    b[o + P.scaleY] = p.scaleY;
+    const color = p.color >>> 0;
+    b[o + P.colorLow] = color & 0xffff;
+    b[o + P.colorHigh] = color >>> 16;
     let id = this._ids.get(p);
     if (id === undefined) this._ids.set(p, (id = this._nextId++));
     b[o + F.id] = id;

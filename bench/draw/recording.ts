@@ -1,10 +1,11 @@
 /**
  * What the engine page drew, frame by frame, so that a bare PixiJS page can draw the very same
  * display objects: every sprite, nine-slice, tiling sprite and text with its world transform,
- * alpha, tint, anchor and size, in drawing order.
+ * alpha, tint, anchor and size, and every particle container with its particles, in drawing order.
  */
 
-export const KIND = { sprite: 0, sliced: 1, tiled: 2, text: 3 } as const;
+/** A `particles` item (a particle container) is followed by its `particle` items. */
+export const KIND = { sprite: 0, sliced: 1, tiled: 2, text: 3, particles: 4, particle: 5 } as const;
 
 /** Floats per drawn object. */
 export const ITEM = 21;
@@ -35,6 +36,20 @@ export const F = {
   res: 19,
   /** The display object's identity across frames, so the bare page keeps one object per one of ours. */
   id: 20,
+} as const;
+
+/**
+ * A particle's own fields, in its container's space, where a `particle` item keeps them; its
+ * packed colour (alpha over blue-green-red) in two 16-bit halves, as a float holds 24 bits.
+ */
+export const P = {
+  x: F.tx,
+  y: F.ty,
+  rotation: F.a,
+  scaleX: F.b,
+  scaleY: F.c,
+  colorLow: F.p1,
+  colorHigh: F.p2,
 } as const;
 
 export interface TextureRecord {
