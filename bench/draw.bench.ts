@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -6,8 +6,10 @@ import type { Browser } from 'playwright-core';
 import { preview } from 'vite';
 import { launchChromium, openPage } from '../support/browser/browser';
 import { freePort, ROOT } from '../support/browser/server';
+import type { FrameLog } from './draw/probe';
 import type { DrawResult, Recording } from './draw/recording';
 import { MEASURED_FRAMES, VIEW } from './draw/recording';
+import { formatSpikes, gcShare, readTrace, worstFrames } from './draw/spikes';
 import { buildPagePair } from './pages';
 import type { BenchRow } from './report';
 import { timings } from './report';
@@ -48,14 +50,29 @@ async function serveIsolated(outDir: string): Promise<{ url: string; close(): Pr
 const THROTTLE = 4;
 const FRAME_MS = 1000 / 60;
 
+/** What the page records in its trace when asked: GC, CPU samples, user-timing marks. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'v8',
+  'blink.user_timing',
+  'disabled-by-default-v8.gc',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 async function run(
   browser: Browser,
   url: string,
   recording?: Recording,
   throttle?: number,
-): Promise<DrawResult> {
+  tracePath?: string,
+): Promise<DrawResult & { log?: FrameLog }> {
   const g = await openPage(browser, url, { width: VIEW.width, height: VIEW.height });
+  let tracing = false;
   try {
+    if (tracePath) {
+      await browser.startTracing(undefined, { path: tracePath, categories: TRACE_CATEGORIES });
+      tracing = true;
+    }
     if (throttle) {
       const cdp = await g.page.context().newCDPSession(g.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -72,6 +89,7 @@ async function run(
       throw new Error(`${url}: ${state.error ?? 'no result'}\n${g.consoleErrors.join('\n')}`);
     return state.result;
   } finally {
+    if (tracing) await browser.stopTracing();
     await g.close();
   }
 }
@@ -172,7 +190,65 @@ export async function benchDraw(): Promise<BenchRow[]> {
   }
 }
 
+/**
+ * `npx tsx bench/draw.bench.ts --spikes 3 [--trace] [--rate 1]`: the throttled run alone, `runs` times, each with its slowest 1 % of frames and what happened in
+ * them; with `trace`, a Chromium trace of each run adds GC pauses and the functions sampled.
+ */
+export async function throttledSpikes(runs: number, trace: boolean, rate = THROTTLE): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-draw-'));
+  const browser = await launchChromium();
+  const out: string[] = [];
+  try {
+    await buildPagePair(outDir, 'bench/draw', { minify: !trace });
+    const server = await serveIsolated(outDir);
+    try {
+      for (let i = 0; i < runs; i++) {
+        // Kept after the run, to be opened in DevTools' performance panel.
+        const tracePath = trace ? join(tmpdir(), `bench-draw-trace-${i + 1}.json`) : undefined;
+        const url = `${server.url}bench/draw/ours.html?seed=20260603&probe`;
+        const r = await run(browser, url, undefined, rate > 1 ? rate : undefined, tracePath);
+        const t = timings(r.frames);
+        const share = (v: number): string => `${v.toFixed(2)} ms (${((100 * v) / FRAME_MS).toFixed(0)} %)`;
+        out.push(
+          `run ${i + 1}: median ${share(t.median)}, p95 ${share(t.p95)}, p99 ${share(t.p99)}; ` +
+            `climbed ${r.run!.climbed}, ${r.run!.deaths} crashes; yardstick ${r.log!.yardstick.toFixed(2)} ms`,
+        );
+        const parts = r.frames.map((total, k) => ({
+          total,
+          step: r.parts!.step[k]!,
+          mirror: r.parts!.mirror[k]!,
+          draw: r.parts!.draw[k]!,
+        }));
+        const pageTrace = tracePath
+          ? readTrace(
+              ((j: unknown) => (Array.isArray(j) ? j : (j as { traceEvents: [] }).traceEvents))(
+                JSON.parse(readFileSync(tracePath, 'utf8')),
+              ),
+            )
+          : null;
+        const med = (k: 'step' | 'mirror' | 'draw'): string => timings(r.parts![k]).median.toFixed(2);
+        out.push(`  medians: step ${med('step')}, mirror ${med('mirror')}, draw ${med('draw')} ms`);
+        out.push(formatSpikes(worstFrames(parts, r.log!, pageTrace)));
+        if (pageTrace) out.push(`  ${gcShare(parts, r.log!, pageTrace)}; trace: ${tracePath}`);
+      }
+    } finally {
+      await server.close();
+    }
+  } finally {
+    await browser.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  return out.join('\n');
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { formatTable } = await import('./report');
-  console.log(formatTable(await benchDraw()));
+  const args = process.argv.slice(2);
+  if (args.includes('--spikes')) {
+    const runs = Number(args[args.indexOf('--spikes') + 1]) || 1;
+    const rate = args.includes('--rate') ? Number(args[args.indexOf('--rate') + 1]) : THROTTLE;
+    console.log(await throttledSpikes(runs, args.includes('--trace'), rate));
+  } else {
+    const { formatTable } = await import('./report');
+    console.log(formatTable(await benchDraw()));
+  }
 }

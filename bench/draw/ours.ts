@@ -16,8 +16,10 @@ import { startShell } from '../../src/engine/web/shell';
 import type { Shell } from '../../src/engine/web/shell';
 import { uiManager } from '../../src/ui/uiManager';
 import { roleOf, RunPilot } from '../../support/birdBot';
-import type { Recording, TextureRecord } from './recording';
+import type { DrawResult, Recording, TextureRecord } from './recording';
 import { F, ITEM, KIND, MEASURED_FRAMES, P, toBase64, WARMUP_FRAMES } from './recording';
+import type { FrameLog } from './probe';
+import { FrameProbe, yardstick } from './probe';
 
 const PANEL_PATH = 'fight/balanceFailed';
 /** Room for this many drawn objects a frame. */
@@ -215,6 +217,9 @@ async function frameUntil(shell: Shell, done: () => boolean, what: string, max =
 
 async function main(): Promise<void> {
   registerEngineComponents();
+  // Counting wraps a few host calls; only the runs that list slow frames ask for it.
+  const probe = new FrameProbe();
+  if (new URLSearchParams(location.search).has('probe')) probe.install();
   const shell = await startShell({ debug: false });
   shell.loop.stop();
   const d = shell.director;
@@ -237,6 +242,7 @@ async function main(): Promise<void> {
   const rec = new Recorder();
   const frames: number[] = [];
   const parts = { step: [] as number[], mirror: [] as number[], draw: [] as number[] };
+  const log: FrameLog = { start: [], events: [], markAt: 0, yardstick: 0 };
   let touchId = 1000;
   let deaths = 0;
   let climbed = 0;
@@ -271,6 +277,8 @@ async function main(): Promise<void> {
     } else if (ready()) {
       g.onClickStartGame();
     }
+    if (f === WARMUP_FRAMES) log.markAt = performance.mark('draw-measured').startTime;
+    probe.take();
     // The renderer's render() is sync() then the PixiJS draw; timed apart here.
     const t0 = performance.now();
     d.step();
@@ -284,10 +292,13 @@ async function main(): Promise<void> {
       parts.step.push(t1 - t0);
       parts.mirror.push(t2 - t1);
       parts.draw.push(t3 - t2);
+      log.start.push(t0);
+      log.events.push(probe.take());
     }
     rec.frame(shell.renderer.stage);
   }
   climbed += playerData.step - 1;
+  log.yardstick = yardstick();
   void clientEvent;
   const l = shell.renderer.layout;
   const recording: Recording = {
@@ -304,16 +315,18 @@ async function main(): Promise<void> {
     skippedMasks: rec.skippedMasks,
   };
   const drawn = Math.round(rec.n / rec.frameStart.length);
+  const result: DrawResult & { log: FrameLog } = {
+    frames,
+    parts,
+    renderer: shell.renderer.pixi.name,
+    recording,
+    run: { steps: total, deaths, climbed, drawn },
+    log,
+  };
   window.__draw = {
     done: true,
     error: shell.backends.log.errors.length ? shell.backends.log.errors.join('\n') : null,
-    result: {
-      frames,
-      parts,
-      renderer: shell.renderer.pixi.name,
-      recording,
-      run: { steps: total, deaths, climbed, drawn },
-    },
+    result,
   };
 }
 
