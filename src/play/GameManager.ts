@@ -18,7 +18,8 @@ import { clientEvent } from '../foundation/clientEvent';
 import { constants } from '../foundation/constants';
 import { getRandomInt } from '../foundation/utils';
 import { gameLogic } from '../platform/gameLogic';
-import { audioManager } from '../ui/audioManager';
+import { audioManager, SOUND_ROOT } from '../ui/audioManager';
+import { resourceUtil } from '../ui/resourceUtil';
 import { uiManager } from '../ui/uiManager';
 import { Camera } from './Camera';
 import { GROUP, enableRunCollisions } from './collisionGroups';
@@ -69,6 +70,16 @@ const CLOUD_X = { min: -360, max: 359 } as const;
 const CLOUD_Y = { min: -300, max: 299 } as const;
 const PICKUP_CHANCE = 0.4;
 const DESTROY_HIDE_SECONDS = 0.2;
+/** Sounds of a flight, loaded with the scene so a first play does not load mid-flight. */
+const FLIGHT_SOUNDS: readonly string[] = [
+  ...AUDIO_SOUND.WING,
+  AUDIO_SOUND.CHUANYUE,
+  AUDIO_SOUND.PENGZHUANG,
+  GAME_SOUNDS.STEP,
+  GAME_SOUNDS.DEATH,
+  GAME_SOUNDS.SPEED_UP,
+  GAME_SOUNDS.DESTROY,
+];
 const GAME_OVER_SHAKE_SECONDS = 0.2;
 
 /**
@@ -107,6 +118,8 @@ export class GameManager extends Component {
   private _topY = 0;
   /** Bumped by every new run, so loads asked for by an earlier run are dropped. */
   private _runId = 0;
+  /** Pick-ups of one prefab are alike: the room each needs is worked out once. */
+  private readonly _pickUpHalf = new Map<Prefab, { width: number; height: number }>();
 
   override onLoad(): void {
     ensurePlayerRecord();
@@ -117,6 +130,7 @@ export class GameManager extends Component {
   }
 
   override start(): void {
+    this._loadSounds();
     this.initLevel();
     audioManager.stop(AUDIO_MUSIC.BACKGROUND);
     audioManager.playMusic(AUDIO_MUSIC.FIGHT, true);
@@ -190,6 +204,11 @@ export class GameManager extends Component {
     // A tall screen shows more than the opening: the stream fills it before the start.
     this._fillColumn(0);
     this._loadBird(runId);
+  }
+
+  /** The flight's sounds load with the scene: a sound first played mid-flight would load in that frame. */
+  private _loadSounds(): void {
+    for (const name of FLIGHT_SOUNDS) resourceUtil.loadRes(SOUND_ROOT + name, 'audio');
   }
 
   private _loadBird(runId: number): void {
@@ -467,8 +486,10 @@ export class GameManager extends Component {
   private _addPickUp(unit: Node, keepOut: readonly Area[]): void {
     const prefabs = this.toolsPrefab;
     if (prefabs.length === 0) return;
-    const node = prefabs[getRandomInt(0, prefabs.length - 1)]!.instantiate();
-    const half = colliderHalfSize(node);
+    const prefab = prefabs[getRandomInt(0, prefabs.length - 1)]!;
+    const node = prefab.instantiate();
+    let half = this._pickUpHalf.get(prefab);
+    if (!half) this._pickUpHalf.set(prefab, (half = colliderHalfSize(node)));
     const place = drawClearPlace({
       halfWidth: half.width + CLEAR_MARGIN,
       halfHeight: half.height + CLEAR_MARGIN,
