@@ -34,7 +34,7 @@ export class SceneRenderer {
     layout: CanvasLayout,
     log: Logger,
   ) {
-    this.textures = new TextureStore(log);
+    this.textures = new TextureStore(log, (source) => pixi.texture.initSource(source));
     this._layout = layout;
     this._ctx = { textures: this.textures, textResolution: 1, classes: lookUpClasses(), epoch: 0 };
     this.setLayout(layout);

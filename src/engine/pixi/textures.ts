@@ -1,5 +1,5 @@
 import { DOMAdapter, ImageSource, Texture } from 'pixi.js';
-import type { ICanvasRenderingContext2D, ImageLike } from 'pixi.js';
+import type { ICanvasRenderingContext2D, ImageLike, TextureSource } from 'pixi.js';
 import type { Logger } from '../backends';
 
 /** What the renderer needs of a sprite frame: where to fetch it and its size in design units. */
@@ -47,7 +47,14 @@ export class TextureStore {
   private readonly _painted = new Map<string, PaintedEntry>();
   private _res = 1;
 
-  constructor(private readonly _log: Logger) {}
+  /**
+   * `upload` sends a picture to the GPU as soon as it is drawn into its canvas, so the frame
+   * that first shows it does not wait for the copy.
+   */
+  constructor(
+    private readonly _log: Logger,
+    private readonly _upload: (source: TextureSource) => void = () => undefined,
+  ) {}
 
   /** Device pixels per design unit the pictures are drawn at. */
   setResolution(res: number): void {
@@ -153,6 +160,12 @@ export class TextureStore {
           height: frame.height > 0 ? frame.height : naturalSize(img).height,
         });
         e.plain = new Texture({ source: this._source(e, false) });
+        try {
+          this._upload(e.plain.source);
+        } catch (err) {
+          // The first draw uploads it instead.
+          this._log.warn(`renderer: cannot upload picture ${frame.file} ahead`, err);
+        }
       })
       .catch((err: unknown) => {
         e.failed = true;
