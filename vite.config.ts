@@ -78,7 +78,8 @@ const pixiLib = posixPath(new URL('./node_modules/pixi.js/lib', import.meta.url)
 
 // Each stand-in below keeps code out of the start chunk (gzipped, against PixiJS's documented
 // imports: the entry 8 KB, the text style's defaults 22 KB, the setups 1.3 KB, the no-eval setup
-// 1.7 KB); test/pixi/pixiShims.test.ts fails when a PixiJS upgrade leaves one behind.
+// 1.7 KB, the text fill's canvas helpers 1.3 KB); test/pixi/pixiShims.test.ts fails when a PixiJS
+// upgrade leaves one behind.
 
 /** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */
 const PIXI_SETUP: Record<string, string> = {
@@ -92,6 +93,11 @@ const PIXI_SETUP: Record<string, string> = {
 /** PixiJS modules that one importer gets in a lighter form: importer, imported, ours. */
 const PIXI_FOR_IMPORTER: [string, string, string][] = [
   ['scene/text/TextStyle.mjs', 'scene/graphics/shared/GraphicsContext.mjs', 'textStyleDefaults.mjs'],
+  [
+    'scene/text/canvas/utils/getCanvasFillStyle.mjs',
+    'rendering/renderers/canvas/utils/canvasUtils.mjs',
+    'canvasPatterns.mjs',
+  ],
 ];
 
 /**

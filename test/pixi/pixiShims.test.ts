@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { GraphicsContext } from 'pixi.js';
+import { canvasUtils, GraphicsContext } from 'pixi.js';
 import { describe, expect, it, vi } from 'vitest';
 import { GraphicsContext as TextStyleDefaults } from '../../src/engine/pixi/shims/pixi/textStyleDefaults.mjs';
+import { canvasUtils as CanvasPatterns } from '../../src/engine/pixi/shims/pixi/canvasPatterns.mjs';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {
@@ -14,6 +15,42 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
   it('gives the text style the same default fill and stroke as PixiJS’s graphics context', () => {
     expect(TextStyleDefaults.defaultFillStyle).toEqual(GraphicsContext.defaultFillStyle);
     expect(TextStyleDefaults.defaultStrokeStyle).toEqual(GraphicsContext.defaultStrokeStyle);
+  });
+
+  it('give a text’s fill every canvas helper it calls, placing a pattern as PixiJS’s does', () => {
+    const importer = readFileSync(`${PIXI_LIB}/scene/text/canvas/utils/getCanvasFillStyle.mjs`, 'utf8');
+    const used = [...new Set([...importer.matchAll(/\bcanvasUtils\.(\w+)\(/g)].map((m) => m[1]!))];
+    expect(used).toEqual(['applyPatternTransform']);
+    expect(Object.keys(CanvasPatterns)).toEqual(used);
+    // Node has no DOMMatrix: one that records what it was made from and whether it was inverted.
+    class FakeDOMMatrix {
+      constructor(
+        readonly values: number[],
+        readonly inverted = false,
+      ) {}
+      inverse(): FakeDOMMatrix {
+        return new FakeDOMMatrix(this.values, !this.inverted);
+      }
+    }
+    vi.stubGlobal('DOMMatrix', FakeDOMMatrix);
+    try {
+      const matrix = { a: 2, b: 0.5, c: -0.5, d: 3, tx: 10, ty: -4 };
+      const placed = (apply: (pattern: never, matrix: never, invert?: boolean) => void): unknown[] => {
+        const seen: unknown[] = [];
+        const pattern = { setTransform: (m: unknown) => seen.push(m) } as never;
+        apply(pattern, matrix as never, false);
+        apply(pattern, matrix as never, true);
+        apply(pattern, matrix as never);
+        apply(pattern, null as never, false);
+        // A pattern that cannot be placed is left alone.
+        apply({} as never, matrix as never, false);
+        return seen;
+      };
+      expect(placed(CanvasPatterns.applyPatternTransform)).toEqual(placed(canvasUtils.applyPatternTransform));
+      expect(placed(CanvasPatterns.applyPatternTransform)).toHaveLength(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
