@@ -123,6 +123,42 @@ function pixiCanvasApart(): Plugin {
   };
 }
 
+/** The renderer the page asks PixiJS for first; its module and what that imports. */
+const FIRST_RENDERER = `${pixiLib}/rendering/renderers/gl/WebGLRenderer.mjs`;
+
+/**
+ * PixiJS imports its renderer only once the start chunk runs; the page fetches that chunk (and
+ * the chunks it imports) beside the start chunk instead, so the start waits for no second round
+ * trip. Where WebGL is missing the fetch is wasted and the renderer's fallback loads as before.
+ */
+function preloadRenderer(): Plugin {
+  return {
+    name: 'preload-renderer',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const renderer = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/') === FIRST_RENDERER);
+        if (!renderer) throw new Error(`preload-renderer: no chunk for ${FIRST_RENDERER}`);
+        const files = new Set<string>();
+        const add = (file: string): void => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        add(renderer.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** The build mode whose output keeps the engine's fixture scenes, for browser tests and benchmarks. */
 export const FIXTURES_MODE = 'fixtures';
 const FIXTURE_LIST = posixPath(new URL('./src/engine/web/fixtureResources.ts', import.meta.url));
@@ -144,7 +180,13 @@ function fixturesApart(mode: string): Plugin {
 // src/engine/web/webResources.ts, so the dev server and the build serve the same set.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [noDynamicCode(), packagedResourceNames(), pixiCanvasApart(), fixturesApart(mode)],
+  plugins: [
+    noDynamicCode(),
+    packagedResourceNames(),
+    pixiCanvasApart(),
+    fixturesApart(mode),
+    preloadRenderer(),
+  ],
   resolve: {
     alias: [
       // node-polyglot's polyfills reach function-bind, whose fallback uses `Function(...)`; the
