@@ -20,24 +20,26 @@ const WITH_FIXTURES = import.meta.env.MODE === 'development' || import.meta.env.
 
 async function boot(): Promise<void> {
   registerEngineComponents();
-  const shell = await startShell({ mount: document.getElementById('game') ?? document.body });
-  const { director } = shell;
-  // The run's code loads with the game scene, not before the menu.
-  director.setSceneCode('game', () => import('./play/components'));
   const scene = firstScene(location.search);
   // Only the dev server and the fixtures build hold the fixture scenes (vite.config.ts); the mode,
   // not DEV, decides, as a build run under a test runner counts as DEV.
-  if (WITH_FIXTURES && scene.startsWith('fixture')) {
-    // The engine's fixture scenes use a probe component the game does not ship.
-    await import('./engine/testing/fixtureComponents');
-  } else if (import.meta.env.DEV && scene === 'gallery') {
-    // The panel gallery is a page for review with a record of its own, kept out of the game.
-    await import('./screens/gallery/gallery');
-  } else {
-    startGame({ onHide: (hook) => shell.onHide(hook) });
-  }
-  // A scene that fails to load is logged by the director; the page stays up with its canvas.
-  director.loadScene(scene);
+  const fixture = WITH_FIXTURES && scene.startsWith('fixture');
+  const gallery = import.meta.env.DEV && scene === 'gallery';
+  // The engine's fixture scenes use a probe component the game does not ship.
+  if (fixture) await import('./engine/testing/fixtureComponents');
+  // The panel gallery is a page for review with a record of its own, kept out of the game.
+  else if (gallery) await import('./screens/gallery/gallery');
+  await startShell({
+    mount: document.getElementById('game') ?? document.body,
+    // The first scene loads while the renderer starts.
+    beforeRenderer: (director, onHide) => {
+      // The run's code loads with the game scene, not before the menu.
+      director.setSceneCode('game', () => import('./play/components'));
+      if (!fixture && !gallery) startGame({ onHide });
+      // A scene that fails to load is logged by the director; the page stays up with its canvas.
+      director.loadScene(scene);
+    },
+  });
 }
 
 void boot();

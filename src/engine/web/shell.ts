@@ -30,6 +30,11 @@ export interface ShellOptions {
   search?: string;
   /** Exposes `window.__game`; on in the dev server, or with `?debug`. */
   debug?: boolean;
+  /**
+   * Runs once the backends and the director are installed, while the renderer starts: a scene
+   * asked for here loads meanwhile, and its pictures wait for the renderer.
+   */
+  beforeRenderer?: (director: Director, onHide: Shell['onHide']) => void;
 }
 
 /** The running browser game: backends, director, drawing, input and the page's lifecycle. */
@@ -71,7 +76,12 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   canvas.id = 'game-canvas';
   (opts.mount ?? document.body).appendChild(canvas);
   const fit = new CanvasFit(canvas, director);
-  const renderer = await SceneRenderer.create({ canvas, layout: fit.layout, log });
+  const lifecycle = new PageLifecycle(() => env.directorOrNull, backends.audio, log);
+  const onHide = (cb: () => void): (() => void) => lifecycle.onHide(cb);
+  const starting = SceneRenderer.create({ canvas, layout: fit.layout, log });
+  setPicturePreparer((frame) => starting.then((r) => r.textures.prepare(frame)));
+  opts.beforeRenderer?.(director, onHide);
+  const renderer = await starting;
   setPicturePreparer((frame) => renderer.textures.prepare(frame));
   const backdrop = new PageBackdrop(document.body);
   director.screen.on('backdrop', (frame) => backdrop.setFrame(frame));
@@ -87,7 +97,6 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
 
   const input = new PointerInput(canvas, fit, () => director.input);
   input.onFirstGesture(() => backends.audio.unlock());
-  const lifecycle = new PageLifecycle(() => env.directorOrNull, backends.audio, log);
   installEditBoxHost({ fit, log });
   const loop = new FrameLoop(
     () => env.directorOrNull,
@@ -122,7 +131,7 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
     keys,
     loop,
     lifecycle,
-    onHide: (cb) => lifecycle.onHide(cb),
+    onHide,
     onResize: (cb) => fit.onChange(cb),
   };
 }
