@@ -75,6 +75,8 @@ export class LoginScene extends Component {
     this.unschedule(this._onLoginTimeout);
     this.scheduleOnce(this._onLoginTimeout, LOGIN_TIMEOUT);
     this.loadCommonRes();
+    // The menu's files load beside the start-up steps rather than after them.
+    env.director.preloadScene(MAIN_SCENE);
     const steps = [
       (done: TaskDone) => {
         this.currentStep = 1;
