@@ -51,6 +51,8 @@ export interface NodeEventArgs {
  */
 export interface NodeViewHook {
   changed(): void;
+  /** The position or angle changed: a view may write these through at once. */
+  moved(): void;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a component type passed by class
@@ -508,7 +510,7 @@ export class Node {
   set x(v: number) {
     if (this._x !== v) {
       this._x = v;
-      this._markLocalDirty();
+      this._markMoved();
     }
   }
 
@@ -518,7 +520,7 @@ export class Node {
   set y(v: number) {
     if (this._y !== v) {
       this._y = v;
-      this._markLocalDirty();
+      this._markMoved();
     }
   }
 
@@ -538,7 +540,7 @@ export class Node {
     if (this._x !== x || this._y !== y) {
       this._x = x;
       this._y = y;
-      this._markLocalDirty();
+      this._markMoved();
     }
   }
 
@@ -582,7 +584,7 @@ export class Node {
   set angle(v: number) {
     if (this._angle !== v) {
       this._angle = v;
-      this._markLocalDirty();
+      this._markMoved();
     }
   }
 
@@ -757,6 +759,13 @@ export class Node {
     this._localDirty = true;
     this._trsRev++;
     this._view?.changed();
+    if (!this._worldDirty) this._markWorldDirty();
+  }
+
+  private _markMoved(): void {
+    this._localDirty = true;
+    this._trsRev++;
+    this._view?.moved();
     if (!this._worldDirty) this._markWorldDirty();
   }
 

@@ -176,11 +176,15 @@ describe('nodes that write their changes through', () => {
     const visits = vi.spyOn(NodeView.prototype as unknown as { _syncSelf(): boolean }, '_syncSelf');
     frames(root, ctx, 2);
     expect(visits).toHaveBeenCalledTimes(0);
+    // A move is written through at once and costs the frame no visit; other changes wait for it.
     leaves[7]!.x = 12;
+    leaves[7]!.angle = 90;
+    expect(NodeView.of(leaves[7]!).display.x).toBe(12);
+    expect(NodeView.of(leaves[7]!).display.rotation).toBeCloseTo(-Math.PI / 2);
+    leaves[8]!.scaleX = 2;
     leaves[9]!.opacity = 10;
     frames(root, ctx, 1);
-    expect(visits.mock.instances).toEqual([NodeView.of(leaves[7]!), NodeView.of(leaves[9]!)]);
-    expect(NodeView.of(leaves[7]!).display.x).toBe(12);
+    expect(visits.mock.instances).toEqual([NodeView.of(leaves[8]!), NodeView.of(leaves[9]!)]);
     visits.mockRestore();
   });
 

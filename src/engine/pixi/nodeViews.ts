@@ -234,6 +234,23 @@ export class NodeView implements NodeViewHook {
     this.mirror._enqueue(this);
   }
 
+  /**
+   * The node's position or angle changed: written into its display object now, so a node that
+   * only moves costs its frame nothing. A view not yet copied, queued for a frame, or filmed by
+   * a camera (its transform is the camera's) takes the change with the rest at the next frame.
+   */
+  moved(): void {
+    const d = this.display;
+    if (this._queued || this._synced !== d || this._filmed || this._cam || !this.mirror) {
+      this.changed();
+      return;
+    }
+    const n = this.node;
+    d.position.set(n.x, -n.y);
+    d.rotation = -n.angle * DEG_TO_RAD;
+    this._trsRev = n._trsRev;
+  }
+
   /** True once the view has copied its node at least once. */
   get synced(): boolean {
     return this._synced !== null;
