@@ -213,5 +213,9 @@ export default defineConfig(({ mode }) => ({
     // Inlined resources would land in the JS bundle; every packaged file stays a file.
     assetsInlineLimit: 0,
     sourcemap: false,
+    // Below ES2022 class fields are lowered; as plain assignments in the constructor (not a
+    // helper call per field) the engine's objects keep their fields inline, which halves the
+    // cost of a frame's step in the browser. No field of ours shadows an accessor, where the two differ.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
   },
 }));
