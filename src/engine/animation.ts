@@ -217,6 +217,8 @@ export class AnimationState {
   _playing = false;
   /** @internal */
   _paused = false;
+  /** @internal the clip time last evaluated */
+  _position = 0;
   /** One per track of the clip, in its order. */
   private readonly _targets: TrackTarget[];
   private _missing = new Set<string>();
@@ -254,9 +256,18 @@ export class AnimationState {
 
   /** The clip time that `time` shows, and whether the play has run its passes. */
   evaluate(): { position: number; ended: boolean } {
+    const ended = this._evaluate();
+    return { position: this._position, ended };
+  }
+
+  /** @internal puts the clip time that `time` shows in `_position`; true once the passes have run. */
+  _evaluate(): boolean {
     const d = this.clip.duration;
     const count = this.repeatCount;
-    if (!(d > 0)) return { position: 0, ended: Number.isFinite(count) };
+    if (!(d > 0)) {
+      this._position = 0;
+      return Number.isFinite(count);
+    }
     const total = d * count;
     const ended = this.time >= total - TIME_EPSILON;
     let round: number;
@@ -273,7 +284,8 @@ export class AnimationState {
       this._wrapMode === 'reverse' ||
       this._wrapMode === 'loopReverse' ||
       (this._wrapMode === 'pingPong' && round % 2 === 1);
-    return { position: backwards ? d - local : local, ended };
+    this._position = backwards ? d - local : local;
+    return ended;
   }
 
   /** @internal writes the clip's values at `position` into the animated nodes. */
@@ -353,8 +365,8 @@ export class Animation extends Component {
     // A listener of an earlier state may have stopped this one.
     if (!s._playing || s._paused) return;
     s.time += dt * Math.max(0, s.speed);
-    const { position, ended } = s.evaluate();
-    s._sample(this.node, position);
+    const ended = s._evaluate();
+    s._sample(this.node, s._position);
     if (ended) {
       this._end(s);
       this._emit(AnimationEvent.FINISHED, s);

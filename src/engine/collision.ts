@@ -24,6 +24,10 @@ export class BoxCollider extends Component {
   _minY = 0;
   _maxX = 0;
   _maxY = 0;
+  /** @internal the group index last looked up, for the node's group name as it was then */
+  _groupName: string | null = null;
+  _groupIndex = -1;
+  _groupsSeen = -1;
   private _manager: CollisionManager | null = null;
 
   override onEnable(): void {
@@ -265,11 +269,20 @@ export class CollisionManager {
     const buckets = this._buckets;
     for (const b of buckets) b.length = 0;
     while (buckets.length < this._groupNames.length) buckets.push([]);
-    for (const c of this._list) {
+    const list = this._list;
+    const seen = this._groupNames.length;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
       const n = c.node;
       if (!n.isValid) continue;
-      const gi = this._groups.get(n.group);
-      if (gi === undefined || this._pairs[gi]!.length === 0) continue;
+      // A group's index never changes once made, so one look-up holds until the name changes.
+      if (c._groupName !== n.group || c._groupsSeen !== seen) {
+        c._groupName = n.group;
+        c._groupsSeen = seen;
+        c._groupIndex = this._groups.get(n.group) ?? -1;
+      }
+      const gi = c._groupIndex;
+      if (gi < 0 || this._pairs[gi]!.length === 0) continue;
       if (c._computeWorld()) buckets[gi]!.push(c);
     }
     return buckets;
