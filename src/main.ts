@@ -31,6 +31,7 @@ async function boot(): Promise<void> {
   else if (gallery) await import('./screens/gallery/gallery');
   await startShell({
     mount: document.getElementById('game') ?? document.body,
+    audioAfterStart: true,
     // The first scene loads while the renderer starts.
     beforeRenderer: (director, onHide) => {
       // The run's code loads with the game scene, not before the menu.

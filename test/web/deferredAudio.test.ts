@@ -60,6 +60,19 @@ describe('audio whose code loads on first need', () => {
     ]);
   });
 
+  it('set to wait, keeps a sound asked for pending without loading until the first gesture', async () => {
+    const { audio, real, loads } = deferred();
+    audio.loadOnFirstSound = false;
+    const music = audio.play('music.mp3', { loop: true, volume: 1 });
+    await Promise.resolve();
+    expect([loads(), audio.getState(music)]).toEqual([0, 'playing']);
+    audio.unlock();
+    expect(loads()).toBe(1);
+    await audio.whenLoaded();
+    expect(real.plays.map((p) => [p.file, p.state])).toEqual([['music.mp3', 'playing']]);
+    expect(real.unlocks).toBe(1);
+  });
+
   it('keeps a pause asked for while loading, and logs a failed load with the sounds left off', async () => {
     const { audio, real } = deferred();
     audio.pauseAll();

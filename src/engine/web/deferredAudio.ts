@@ -18,6 +18,12 @@ interface Pending {
  * the meantime carry over.
  */
 export class DeferredAudio implements LoadedAudio {
+  /**
+   * Off: a sound asked for waits, without loading anything, for the first gesture or for
+   * `whenLoaded()`, so a page can keep the code and its audio context out of its start.
+   */
+  loadOnFirstSound = true;
+
   private _real: LoadedAudio | null = null;
   private _loading: Promise<void> | null = null;
   private readonly _pending = new Map<number, Pending>();
@@ -53,7 +59,7 @@ export class DeferredAudio implements LoadedAudio {
     if (this._real) return this._real.play(file, opts) + this._offset;
     const id = ++this._nextId;
     this._pending.set(id, { file, opts: { ...opts }, finish: [] });
-    void this._start();
+    if (this.loadOnFirstSound) void this._start();
     return id;
   }
 

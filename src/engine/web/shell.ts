@@ -35,7 +35,16 @@ export interface ShellOptions {
    * asked for here loads meanwhile, and its pictures wait for the renderer.
    */
   beforeRenderer?: (director: Director, onHide: Shell['onHide']) => void;
+  /**
+   * The sound code and its audio context load at the first gesture, or once no load has been
+   * in flight for a moment, rather than with the first sound: out of the way of the start, and
+   * there before a player's first touch. Browsers play nothing before a gesture anyway.
+   */
+  audioAfterStart?: boolean;
 }
+
+/** Frames in a row with no load in flight after which the start counts as settled. */
+const SETTLED_FRAMES = 30;
 
 /** The running browser game: backends, director, drawing, input and the page's lifecycle. */
 export interface Shell {
@@ -64,6 +73,7 @@ function isHeldSideways(): boolean {
 export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   const search = opts.search ?? location.search;
   const backends = createWebBackends(search);
+  if (opts.audioAfterStart) backends.audio.loadOnFirstSound = false;
   const log = backends.log;
   window.addEventListener('error', (e) => log.record(`uncaught: ${e.message}`));
   window.addEventListener('unhandledrejection', (e) =>
@@ -98,9 +108,17 @@ export async function startShell(opts: ShellOptions = {}): Promise<Shell> {
   const input = new PointerInput(canvas, fit, () => director.input);
   input.onFirstGesture(() => backends.audio.unlock());
   installEditBoxHost({ fit, log });
+  let settled = opts.audioAfterStart ? 0 : -1;
   const loop = new FrameLoop(
     () => env.directorOrNull,
-    () => renderer.render(director.getScene()),
+    () => {
+      renderer.render(director.getScene());
+      if (settled < 0) return;
+      settled = director.assets.inFlight > 0 ? 0 : settled + 1;
+      if (settled < SETTLED_FRAMES) return;
+      settled = -1;
+      void backends.audio.whenLoaded();
+    },
     log,
     browserFrames,
   );

@@ -32,7 +32,7 @@ export function createWebBackends(search = location.search): WebBackends {
     random: randomFor(search),
     storage: new LocalKeyValueStorage(),
     ownership: new TabOwnership(log),
-    // Howler loads with the first gesture or sound, not before the menu.
+    // Howler loads when it is first needed (the page waits for its start to settle), not before the menu.
     audio: new DeferredAudio(() => import('./webAudio').then((m) => new m.HowlerAudio(resources, log)), log),
     text: new CanvasTextMeasurer(document.createElement('canvas')),
     log,
