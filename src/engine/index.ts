@@ -114,7 +114,7 @@ export { InputManager, MOUSE_TOUCH_ID, NodeMouseEvent, POINTER_EVENT_TYPES } fro
 export type { MousePhase } from './input';
 export { BoxCollider, CollisionManager } from './collision';
 export { ViewCamera } from './camera';
-export { NodePool } from './pool';
+export { NodePool, PrefabStock } from './pool';
 
 export { Button } from './widgets/button';
 export type { ButtonState, ButtonTransition } from './widgets/button';

@@ -9,6 +9,7 @@ import {
   logInfo,
   Node,
   NodeEvent,
+  PrefabStock,
   registerComponent,
   Slider,
   Sprite,
@@ -81,6 +82,8 @@ const FLIGHT_SOUNDS: readonly string[] = [
   GAME_SOUNDS.DESTROY,
 ];
 const GAME_OVER_SHAKE_SECONDS = 0.2;
+/** Frames between two stream units loaded ahead during a flight. */
+const LOAD_AHEAD_FRAMES = 20;
 
 /**
  * The run: builds the opening column and the bird, turns taps into jumps, follows the bird up,
@@ -118,6 +121,13 @@ export class GameManager extends Component {
   private _topY = 0;
   /** Bumped by every new run, so loads asked for by an earlier run are dropped. */
   private _runId = 0;
+  /** Units, clouds, pick-ups and blasts built ahead, in frames that build nothing else. */
+  private readonly _stock = new PrefabStock();
+  /** Stream units not yet asked for; a flight loads them ahead, one at a time. */
+  private _notLoaded: number[] = [];
+  private _loadAheadIn = 0;
+  /** Something was built or asked for this frame: the work ahead waits for a quiet one. */
+  private _busy = false;
   /** Pick-ups of one prefab are alike: the room each needs is worked out once. */
   private readonly _pickUpHalf = new Map<Prefab, { width: number; height: number }>();
 
@@ -127,6 +137,9 @@ export class GameManager extends Component {
     if (this.startUINode) this.startUINode.active = false;
     this.gameState = 'ready';
     enableRunCollisions(env.director.collisions);
+    this._notLoaded = [];
+    for (let n = STREAM_UNIT_MIN; n <= STREAM_UNIT_MAX; n++) this._notLoaded.push(n);
+    for (const p of [...this.cloudsPrefab, ...this.toolsPrefab]) this._stock.want(p);
   }
 
   override start(): void {
@@ -161,6 +174,7 @@ export class GameManager extends Component {
   }
 
   override onDestroy(): void {
+    this._stock.clear();
     // Leaving the scene from a paused run must not leave the next scene frozen.
     if (this.gameState === 'pause') env.directorOrNull?.resume();
     const screen = env.directorOrNull?.screen;
@@ -302,6 +316,7 @@ export class GameManager extends Component {
   }
 
   override lateUpdate(): void {
+    this._workAhead();
     const role = this._curRole;
     const camera = this.gameCamera;
     if (this.gameState !== 'start' || !role || !role.node.isValid || !camera) return;
@@ -314,6 +329,29 @@ export class GameManager extends Component {
       if (this.guideUI?.active) this.guideUI.active = false;
     }
     if (camera.y - y > env.director.visibleSize.height / 2) this.GameOver();
+  }
+
+  /**
+   * In a frame that built nothing, builds one instance wanted ahead, or during a flight loads one
+   * stream unit not yet asked for (a unit first needed would be read and built in one frame).
+   */
+  private _workAhead(): void {
+    const quiet = !this._busy;
+    this._busy = false;
+    if (!quiet || (this.gameState !== 'ready' && this.gameState !== 'start')) return;
+    if (this._stock.buildOne()) return;
+    if (this.gameState !== 'start' || --this._loadAheadIn > 0) return;
+    const n = this._notLoaded.shift();
+    if (n === undefined) return;
+    this._loadAheadIn = LOAD_AHEAD_FRAMES;
+    const path = levelUnitPath(n);
+    env.director.assets.load<Prefab>(path, 'prefab', (err, prefab) => {
+      if (err || !prefab) {
+        logError(`GameManager: cannot load the level unit "${path}" ahead: ${err?.message ?? 'no prefab'}`);
+        return;
+      }
+      if (this.isValid) this._stock.want(prefab);
+    });
   }
 
   /** The lower background leapfrogs the other once the view has climbed a screen above it. */
@@ -362,7 +400,11 @@ export class GameManager extends Component {
   private _loadStreamUnit(y: number): void {
     const column = this.levelParent!;
     const runId = this._runId;
-    const path = levelUnitPath(getRandomInt(STREAM_UNIT_MIN, STREAM_UNIT_MAX));
+    const n = getRandomInt(STREAM_UNIT_MIN, STREAM_UNIT_MAX);
+    const path = levelUnitPath(n);
+    const waiting = this._notLoaded.indexOf(n);
+    if (waiting >= 0) this._notLoaded.splice(waiting, 1);
+    this._busy = true;
     env.director.assets.load<Prefab>(path, 'prefab', (err, prefab) => {
       if (runId !== this._runId || !column.isValid) return;
       if (err || !prefab) {
@@ -429,7 +471,8 @@ export class GameManager extends Component {
         if (child.group !== GROUP.OBSTACLES || !child.activeInHierarchy) continue;
         for (const c of child.getComponentsInChildren(BoxCollider)) c.enabled = false;
         if (this.bombPrefab) {
-          const bomb = this.bombPrefab.instantiate();
+          const bomb = this._stock.take(this.bombPrefab);
+          this._busy = true;
           // The blast keeps its own size on a stretched obstacle.
           bomb.setScale(1 / (child.scaleX || 1), 1 / (child.scaleY || 1));
           child.addChild(bomb);
@@ -468,7 +511,8 @@ export class GameManager extends Component {
   }
 
   private _addUnit(prefab: Prefab, y: number): Node {
-    const unit = prefab.instantiate();
+    const unit = this._stock.take(prefab);
+    this._busy = true;
     const bg = unit.getChildByName('bg');
     if (bg) bg.active = false;
     unit.setPosition(0, y);
@@ -487,7 +531,7 @@ export class GameManager extends Component {
     const prefabs = this.toolsPrefab;
     if (prefabs.length === 0) return;
     const prefab = prefabs[getRandomInt(0, prefabs.length - 1)]!;
-    const node = prefab.instantiate();
+    const node = this._stock.take(prefab);
     let half = this._pickUpHalf.get(prefab);
     if (!half) this._pickUpHalf.set(prefab, (half = colliderHalfSize(node)));
     const place = drawClearPlace({
@@ -532,7 +576,7 @@ export class GameManager extends Component {
     const prefab = prefabs[getRandomInt(0, prefabs.length - 1)]!;
     const x = getRandomInt(xs.min, xs.max);
     const y = getRandomInt(ys.min, ys.max);
-    const node = prefab.instantiate();
+    const node = this._stock.take(prefab);
     node.setPosition(x, y);
     unit.addChild(node);
   }
