@@ -1,4 +1,4 @@
-import { Prefab } from '../../src/engine';
+import { Node, Prefab } from '../../src/engine';
 
 /** What happened inside one timed frame besides the usual work. */
 export interface FrameEvents {
@@ -11,6 +11,10 @@ export interface FrameEvents {
   /** texImage2D / texSubImage2D calls and the time spent inside them. */
   uploads: number;
   uploadMs: number;
+  /** Files fetched (a first load). */
+  fetches: number;
+  /** Nodes destroyed (a whole tree counts each of its nodes). */
+  destroyed: number;
 }
 
 /** Per-frame events of the measured frames, and when each frame began (page clock, ms). */
@@ -38,7 +42,7 @@ export function yardstick(): number {
 }
 
 function blank(): FrameEvents {
-  return { built: [], textDraws: 0, pictureDraws: 0, uploads: 0, uploadMs: 0 };
+  return { built: [], textDraws: 0, pictureDraws: 0, uploads: 0, uploadMs: 0, fetches: 0, destroyed: 0 };
 }
 
 /**
@@ -61,6 +65,16 @@ export class FrameProbe {
       } finally {
         probe._depth--;
       }
+    };
+    const destroyNow = Node.prototype._destroyNow;
+    Node.prototype._destroyNow = function (this: Node) {
+      probe._cur.destroyed++;
+      destroyNow.call(this);
+    };
+    const fetch = window.fetch;
+    window.fetch = function (...a: Parameters<typeof window.fetch>) {
+      probe._cur.fetches++;
+      return fetch.apply(this, a);
     };
     const c2d = CanvasRenderingContext2D.prototype;
     for (const name of ['fillText', 'strokeText'] as const) {

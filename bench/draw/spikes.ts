@@ -178,7 +178,7 @@ export function formatSpikes(list: SpikeFrame[]): string {
     const gc = s.gcKinds.length ? ` gc ${s.gcMs.toFixed(1)} ms (${s.gcKinds.join(', ')})` : '';
     return (
       `#${String(s.frame).padStart(3)} ${ms(s.total)} ms = step ${ms(s.step)} + mirror ${ms(s.mirror)} + draw ${ms(s.draw)};` +
-      ` text ${s.textDraws}, pictures ${s.pictureDraws}, uploads ${s.uploads} (${s.uploadMs.toFixed(1)} ms)${built}${gc}` +
+      ` text ${s.textDraws}, pictures ${s.pictureDraws}, uploads ${s.uploads} (${s.uploadMs.toFixed(1)} ms), fetches ${s.fetches}, destroyed ${s.destroyed}${built}${gc}` +
       (s.hot.length ? `\n      self: ${s.hot.join(' | ')}` : '') +
       (s.phases.length ? `\n      within: ${s.phases.join(', ')}` : '')
     );
