@@ -82,6 +82,8 @@ const FLIGHT_SOUNDS: readonly string[] = [
   GAME_SOUNDS.DESTROY,
 ];
 const GAME_OVER_SHAKE_SECONDS = 0.2;
+/** Blasts built ahead: about as many obstacles as the view shows at once. */
+const BLASTS_AHEAD = 16;
 /** Frames between two stream units loaded ahead during a flight. */
 const LOAD_AHEAD_FRAMES = 20;
 
@@ -140,6 +142,7 @@ export class GameManager extends Component {
     this._notLoaded = [];
     for (let n = STREAM_UNIT_MIN; n <= STREAM_UNIT_MAX; n++) this._notLoaded.push(n);
     for (const p of [...this.cloudsPrefab, ...this.toolsPrefab]) this._stock.want(p);
+    if (this.bombPrefab) this._stock.want(this.bombPrefab, BLASTS_AHEAD);
   }
 
   override start(): void {
