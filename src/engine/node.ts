@@ -510,7 +510,7 @@ export class Node {
   set x(v: number) {
     if (this._x !== v) {
       this._x = v;
-      this._markMoved();
+      this._markTransform(true);
     }
   }
 
@@ -520,7 +520,7 @@ export class Node {
   set y(v: number) {
     if (this._y !== v) {
       this._y = v;
-      this._markMoved();
+      this._markTransform(true);
     }
   }
 
@@ -540,7 +540,7 @@ export class Node {
     if (this._x !== x || this._y !== y) {
       this._x = x;
       this._y = y;
-      this._markMoved();
+      this._markTransform(true);
     }
   }
 
@@ -550,7 +550,7 @@ export class Node {
   set scaleX(v: number) {
     if (this._scaleX !== v) {
       this._scaleX = v;
-      this._markLocalDirty();
+      this._markTransform(false);
     }
   }
 
@@ -560,7 +560,7 @@ export class Node {
   set scaleY(v: number) {
     if (this._scaleY !== v) {
       this._scaleY = v;
-      this._markLocalDirty();
+      this._markTransform(false);
     }
   }
 
@@ -584,7 +584,7 @@ export class Node {
   set angle(v: number) {
     if (this._angle !== v) {
       this._angle = v;
-      this._markMoved();
+      this._markTransform(true);
     }
   }
 
@@ -755,17 +755,12 @@ export class Node {
     this.setPosition(this._parent ? this._parent.convertToNodeSpaceAR(world) : world);
   }
 
-  private _markLocalDirty(): void {
+  /** `moved`: only the position or angle changed, which a view may write through at once. */
+  private _markTransform(moved: boolean): void {
     this._localDirty = true;
     this._trsRev++;
-    this._view?.changed();
-    if (!this._worldDirty) this._markWorldDirty();
-  }
-
-  private _markMoved(): void {
-    this._localDirty = true;
-    this._trsRev++;
-    this._view?.moved();
+    if (moved) this._view?.moved();
+    else this._view?.changed();
     if (!this._worldDirty) this._markWorldDirty();
   }
 
