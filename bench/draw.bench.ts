@@ -9,7 +9,7 @@ import { freePort, ROOT } from '../support/browser/server';
 import type { FrameLog } from './draw/probe';
 import type { DrawResult, Recording } from './draw/recording';
 import { MEASURED_FRAMES, VIEW } from './draw/recording';
-import { formatSpikes, gcShare, readTrace, worstFrames } from './draw/spikes';
+import { costByKind, formatSpikes, gcShare, readTrace, worstFrames } from './draw/spikes';
 import { buildPagePair } from './pages';
 import type { BenchRow } from './report';
 import { timings } from './report';
@@ -228,6 +228,7 @@ export async function throttledSpikes(runs: number, trace: boolean, rate = THROT
           : null;
         const med = (k: 'step' | 'mirror' | 'draw'): string => timings(r.parts![k]).median.toFixed(2);
         out.push(`  medians: step ${med('step')}, mirror ${med('mirror')}, draw ${med('draw')} ms`);
+        out.push(`  by frame: ${costByKind(parts, r.log!)}`);
         out.push(formatSpikes(worstFrames(parts, r.log!, pageTrace)));
         if (pageTrace) out.push(`  ${gcShare(parts, r.log!, pageTrace)}; trace: ${tracePath}`);
       }

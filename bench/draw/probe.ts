@@ -15,6 +15,8 @@ export interface FrameEvents {
   fetches: number;
   /** Nodes destroyed (a whole tree counts each of its nodes). */
   destroyed: number;
+  /** Trees added to a parent, by name (a unit placed in the column, a pick-up, a blast). */
+  placed: string[];
 }
 
 /** Per-frame events of the measured frames, and when each frame began (page clock, ms). */
@@ -42,7 +44,16 @@ export function yardstick(): number {
 }
 
 function blank(): FrameEvents {
-  return { built: [], textDraws: 0, pictureDraws: 0, uploads: 0, uploadMs: 0, fetches: 0, destroyed: 0 };
+  return {
+    built: [],
+    textDraws: 0,
+    pictureDraws: 0,
+    uploads: 0,
+    uploadMs: 0,
+    fetches: 0,
+    destroyed: 0,
+    placed: [],
+  };
 }
 
 /**
@@ -65,6 +76,11 @@ export class FrameProbe {
       } finally {
         probe._depth--;
       }
+    };
+    const insertChild = Node.prototype.insertChild;
+    Node.prototype.insertChild = function (this: Node, child: Node, index: number) {
+      if (child.parent !== this) probe._cur.placed.push(child.name);
+      insertChild.call(this, child, index);
     };
     const destroyNow = Node.prototype._destroyNow;
     Node.prototype._destroyNow = function (this: Node) {

@@ -178,7 +178,7 @@ export function formatSpikes(list: SpikeFrame[]): string {
     const gc = s.gcKinds.length ? ` gc ${s.gcMs.toFixed(1)} ms (${s.gcKinds.join(', ')})` : '';
     return (
       `#${String(s.frame).padStart(3)} ${ms(s.total)} ms = step ${ms(s.step)} + mirror ${ms(s.mirror)} + draw ${ms(s.draw)};` +
-      ` text ${s.textDraws}, pictures ${s.pictureDraws}, uploads ${s.uploads} (${s.uploadMs.toFixed(1)} ms), fetches ${s.fetches}, destroyed ${s.destroyed}${built}${gc}` +
+      ` placed ${s.placed.length}, text ${s.textDraws}, pictures ${s.pictureDraws}, uploads ${s.uploads} (${s.uploadMs.toFixed(1)} ms), fetches ${s.fetches}, destroyed ${s.destroyed}${built}${gc}` +
       (s.hot.length ? `\n      self: ${s.hot.join(' | ')}` : '') +
       (s.phases.length ? `\n      within: ${s.phases.join(', ')}` : '')
     );
@@ -197,4 +197,32 @@ export function gcShare(frames: FrameParts[], log: FrameLog, trace: PageTrace): 
     for (const g of gcs) inside += Math.max(0, Math.min(to, g.ts + g.dur) - Math.max(from, g.ts)) / 1000;
   });
   return `GC: ${gcs.length} pauses, ${total.toFixed(1)} ms during the run, ${inside.toFixed(1)} ms of it inside timed frames`;
+}
+
+/** What kind of frame it was, by the first that applies: its event, or none. */
+function kindOf(e: FrameEvents): string {
+  if (e.placed.some((n) => n.startsWith('LevelUnit'))) return 'a unit placed';
+  if (e.textDraws > 0) return 'text redrawn';
+  if (e.placed.length > 0) return 'other trees placed';
+  if (e.built.length > 0) return 'built ahead only';
+  if (e.fetches > 0) return 'a file fetched';
+  if (e.destroyed > 0) return 'nodes destroyed';
+  return 'nothing of these';
+}
+
+/** Frames grouped by what happened in them: count, median and slowest, ms. */
+export function costByKind(frames: FrameParts[], log: FrameLog): string {
+  const groups = new Map<string, number[]>();
+  frames.forEach((f, i) => {
+    const k = kindOf(log.events[i]!);
+    let g = groups.get(k);
+    if (!g) groups.set(k, (g = []));
+    g.push(f.total);
+  });
+  return [...groups.entries()]
+    .map(([k, v]) => {
+      v.sort((a, b) => a - b);
+      return `${k}: ${v.length}, median ${v[Math.floor(v.length / 2)]!.toFixed(1)}, max ${v.at(-1)!.toFixed(1)}`;
+    })
+    .join('; ');
 }
