@@ -213,9 +213,10 @@ export default defineConfig(({ mode }) => ({
     // Inlined resources would land in the JS bundle; every packaged file stays a file.
     assetsInlineLimit: 0,
     sourcemap: false,
-    // Below ES2022 class fields are lowered; as plain assignments in the constructor (not a
-    // helper call per field) the engine's objects keep their fields inline, which halves the
-    // cost of a frame's step in the browser. No field of ours shadows an accessor, where the two differ.
+    // Below ES2022 class fields are lowered. As plain assignments in the constructor (not a
+    // helper call per field) V8 keeps an object's fields inside it rather than in a separate
+    // property array, one load and one cache line less per field read. Assigning differs from
+    // defining only for a field over a base accessor: test/architecture/classFields.test.ts.
     rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
   },
 }));
