@@ -15,7 +15,7 @@ export interface FrameEvents {
   fetches: number;
   /** Nodes destroyed (a whole tree counts each of its nodes). */
   destroyed: number;
-  /** Trees added to a parent, by name (a unit placed in the column, a pick-up, a blast). */
+  /** Trees added to a parent outside a build, by name (a unit placed in the column, a pick-up, a blast). */
   placed: string[];
 }
 
@@ -79,7 +79,8 @@ export class FrameProbe {
     };
     const insertChild = Node.prototype.insertChild;
     Node.prototype.insertChild = function (this: Node, child: Node, index: number) {
-      if (child.parent !== this) probe._cur.placed.push(child.name);
+      // A prefab's own build adds its children too; only trees added from outside count.
+      if (probe._depth === 0 && child.parent !== this) probe._cur.placed.push(child.name);
       insertChild.call(this, child, index);
     };
     const destroyNow = Node.prototype._destroyNow;
