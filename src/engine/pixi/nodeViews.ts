@@ -246,8 +246,7 @@ export class NodeView implements NodeViewHook {
       return;
     }
     const n = this.node;
-    d.position.set(n.x, -n.y);
-    d.rotation = -n.angle * DEG_TO_RAD;
+    place(d, n);
     this._trsRev = n._trsRev;
   }
 
@@ -360,8 +359,7 @@ export class NodeView implements NodeViewHook {
       }
       if (n._trsRev !== this._trsRev) {
         this._trsRev = n._trsRev;
-        d.position.set(n.x, -n.y);
-        d.rotation = -n.angle * DEG_TO_RAD;
+        place(d, n);
         if (this._group) d.scale.set(n.scaleX, n.scaleY);
         moved = true;
       }
@@ -609,6 +607,12 @@ export class NodeView implements NodeViewHook {
     group.removeChildren();
     if (want.length > 0) group.addChild(...want);
   }
+}
+
+/** A node's position and angle on its display object: PixiJS's y points down, its angles turn clockwise. */
+function place(d: Container, n: Node): void {
+  d.position.set(n.x, -n.y);
+  d.rotation = -n.angle * DEG_TO_RAD;
 }
 
 function makeDrawable(kind: Kind, comp: Component): Drawable {
