@@ -21,24 +21,29 @@ interface StartTimes {
   menu: number;
   answered: number;
   clicks: number;
+  /** Paths of the scripts whose response had ended when the menu answered. */
   scripts: string[];
 }
 
 declare global {
   interface Window {
-    __start?: { menu: number; answered: number; clicks: number };
+    __start?: StartTimes;
   }
 }
 
 /**
  * Runs in the page before its scripts: each display frame, once the menu is up, it clicks the
- * button through the canvas as a mouse would, until the panel shows. Times are the page's own,
- * from navigation start. Kept as text: a function passed to the page would carry the helpers
- * that tsx adds to compiled functions.
+ * button through the canvas as a mouse would, until the panel shows, and then lists the scripts
+ * that had arrived. Read at that moment, not when the bench next polls, so a script the click
+ * itself asks for (the sound code, at the first gesture) counts only if it came before the
+ * answer. Times are the page's own, from navigation start. Kept as text: a function passed to
+ * the page would carry the helpers that tsx adds to compiled functions.
  */
 const WATCH_START = `(() => {
-  const state = { menu: -1, answered: -1, clicks: 0 };
+  const state = { menu: -1, answered: -1, clicks: 0, scripts: [] };
   window.__start = state;
+  // The start fetches a few hundred files; the default buffer keeps the first 250.
+  performance.setResourceTimingBufferSize(100000);
   let lastClick = -1;
   const tick = () => {
     const game = window.__game;
@@ -48,6 +53,11 @@ const WATCH_START = `(() => {
       const answer = game.find(${JSON.stringify(ANSWER)});
       if (answer && answer.activeInHierarchy) {
         state.answered = performance.now();
+        state.scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= state.answered)
+          .map((e) => new URL(e.name).pathname.replace(/^\\//, ''))
+          .filter((p) => p.endsWith('.js'));
         return;
       }
       const button = game.find(${JSON.stringify(BUTTON)});
@@ -67,11 +77,7 @@ async function startOnce(browser: Browser, url: string): Promise<StartTimes> {
   const context = await browser.newContext({ viewport: { width: 405, height: 720 } });
   try {
     const page = await context.newPage();
-    const scripts: string[] = [];
     const errors: string[] = [];
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname.replace(/^\//, ''));
-    });
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript({ content: WATCH_START });
     await page.goto(url, { waitUntil: 'commit' });
@@ -89,8 +95,7 @@ async function startOnce(browser: Browser, url: string): Promise<StartTimes> {
         cause: err,
       });
     }
-    const s = await page.evaluate(() => window.__start!);
-    return { ...s, scripts };
+    return await page.evaluate(() => window.__start!);
   } finally {
     await context.close();
   }
