@@ -78,8 +78,8 @@ const pixiLib = posixPath(new URL('./node_modules/pixi.js/lib', import.meta.url)
 
 // Each stand-in below keeps code out of the start chunk (gzipped, against PixiJS's documented
 // imports: the entry 8 KB, the text style's defaults 22 KB, the setups 1.3 KB, the no-eval setup
-// 1.7 KB, the text fill's canvas helpers 1.3 KB); test/pixi/pixiShims.test.ts fails when a PixiJS
-// upgrade leaves one behind.
+// 1.7 KB, the text fill's canvas helpers 1.3 KB, the WebGL renderer's unused systems 4.6 KB);
+// test/pixi/pixiShims.test.ts fails when a PixiJS upgrade leaves one behind.
 
 /** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */
 const PIXI_SETUP: Record<string, string> = {
@@ -97,6 +97,11 @@ const PIXI_FOR_IMPORTER: [string, string, string][] = [
     'scene/text/canvas/utils/getCanvasFillStyle.mjs',
     'rendering/renderers/canvas/utils/canvasUtils.mjs',
     'canvasPatterns.mjs',
+  ],
+  [
+    'rendering/renderers/autoDetectRenderer.mjs',
+    'rendering/renderers/gl/WebGLRenderer.mjs',
+    'webglRenderer.mjs',
   ],
 ];
 
@@ -123,8 +128,8 @@ function pixiCanvasApart(): Plugin {
   };
 }
 
-/** The renderer the page asks PixiJS for first; its module and what that imports. */
-const FIRST_RENDERER = `${pixiLib}/rendering/renderers/gl/WebGLRenderer.mjs`;
+/** The renderer the page asks PixiJS for first (ours in place of PixiJS's WebGL one). */
+const FIRST_RENDERER = pixiShim('pixi/webglRenderer.mjs').replaceAll('\\', '/');
 
 /**
  * PixiJS imports its renderer only once the start chunk runs; the page fetches that chunk (and

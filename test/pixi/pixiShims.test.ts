@@ -75,6 +75,17 @@ function setupOf(files: string[]): { registers: string[]; runs: string[] } {
   return { registers: registers.sort(), runs: runs.sort() };
 }
 
+/** The names a module imports. */
+function importedNames(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  return [...text.matchAll(/^import \{([^}]*)\} from/gm)].flatMap(([, list]) =>
+    list!
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean),
+  );
+}
+
 /** What a module patches onto classes: `Class.member = value` for each `Object.assign(Class.prototype, …)`. */
 function patchesOf(file: string): string[] {
   const text = readFileSync(file, 'utf8').replace(/\/\/[^\n]*/g, '');
@@ -90,11 +101,38 @@ function patchesOf(file: string): string[] {
 // registers something more in one of them, or renames what they register, would otherwise go
 // missing from the build unseen; a moved file fails the build itself.
 describe('the build’s PixiJS setup modules', () => {
-  it('register what PixiJS’s rendering setup does, less the video source', () => {
+  it('register what PixiJS’s rendering setup does, less the video source and sprite masks', () => {
     const pixi = setupOf([`${PIXI_LIB}/rendering/init.mjs`]);
     const ours = setupOf([`${SHIMS}/pixi.mjs`]);
-    expect(pixi.registers).toContain('VideoSource');
-    expect(ours).toEqual({ ...pixi, registers: pixi.registers.filter((n) => n !== 'VideoSource') });
+    const left = ['VideoSource', 'AlphaMask'];
+    for (const n of left) expect(pixi.registers).toContain(n);
+    expect(ours).toEqual({ ...pixi, registers: pixi.registers.filter((n) => !left.includes(n)) });
+  });
+
+  it('build the WebGL renderer from PixiJS’s own systems and pipes, less the ones the game never uses', () => {
+    const renderers = `${PIXI_LIB}/rendering/renderers`;
+    const pixi = [
+      ...importedNames(`${renderers}/gl/WebGLRenderer.mjs`),
+      ...importedNames(`${renderers}/shared/system/SharedSystems.mjs`),
+    ].filter((n) => !['SharedSystems', 'SharedRenderPipes'].includes(n));
+    const left = [
+      'ExtractSystem',
+      'GenerateTextureSystem',
+      'HelloSystem',
+      'AlphaMaskPipe',
+      'GlGraphicsAdaptor',
+      'GlMeshAdaptor',
+    ];
+    for (const n of left) expect(pixi).toContain(n);
+    const file = `${SHIMS}/pixi/webglRenderer.mjs`;
+    expect(importedNames(file).sort()).toEqual(pixi.filter((n) => !left.includes(n)).sort());
+    // Every system and pipe it imports is registered, none left imported but unused.
+    const plumbing = ['extensions', 'ExtensionType', 'AbstractRenderer', 'RendererType'];
+    expect(setupOf([file]).registers).toEqual(
+      importedNames(file)
+        .filter((n) => !plumbing.includes(n))
+        .sort(),
+    );
   });
 
   it('register, with the canvas fallback, what the display classes’ own setups do', () => {

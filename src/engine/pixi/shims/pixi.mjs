@@ -4,7 +4,6 @@
    the masks, and the texture sources for pictures and text. A name the renderer starts to
    import from `pixi.js` is added below: the build fails on one that is missing. */
 import { extensions } from 'pixi.js/lib/extensions/Extensions.mjs';
-import { AlphaMask } from 'pixi.js/lib/rendering/mask/alpha/AlphaMask.mjs';
 import { ColorMask } from 'pixi.js/lib/rendering/mask/color/ColorMask.mjs';
 import { StencilMask } from 'pixi.js/lib/rendering/mask/stencil/StencilMask.mjs';
 import { BufferImageSource } from 'pixi.js/lib/rendering/renderers/shared/texture/sources/BufferImageSource.mjs';
@@ -13,8 +12,9 @@ import { ImageSource } from 'pixi.js/lib/rendering/renderers/shared/texture/sour
 import 'pixi.js/lib/rendering/renderers/shared/texture/utils/textureFrom.mjs';
 import 'pixi.js/lib/rendering/mask/MaskEffectManager.mjs';
 
-// As the package's rendering setup, less video.
-extensions.add(AlphaMask, ColorMask, StencilMask, ImageSource, CanvasSource, BufferImageSource);
+// As the package's rendering setup, less video and sprite (alpha) masks: every mask the renderer
+// makes is a container, which takes the stencil path (webglRenderer.mjs has no alpha-mask pipe).
+extensions.add(ColorMask, StencilMask, ImageSource, CanvasSource, BufferImageSource);
 
 export { ImageSource };
 export { DOMAdapter } from 'pixi.js/lib/environment/adapter.mjs';
