@@ -28,14 +28,32 @@ const RESOURCES_DIR = posixPath(new URL('./resources/', import.meta.url));
 const RESOURCE_LISTS = ['src/engine/web/webResources.ts', 'src/engine/web/fixtureResources.ts'];
 const PACKAGED = '\0packaged-resource:';
 const NAME_ONLY = '?name-only';
-const PLACEHOLDER = /__PACKAGED_RESOURCE_([\w$]+)__/g;
+const PLACEHOLDER = /__PACKAGED_RESOURCE_(\d+)__/g;
+
+/**
+ * What the build's list holds for a packaged file built as `name` beside the list's chunk: the
+ * hash alone where the name is the file's own with a hash before the extension, as
+ * `builtName` in src/engine/web/packagedNames.ts reads it back.
+ */
+export function listedName(path: string, name: string): string {
+  const base = posix.basename(path);
+  const ext = posix.extname(base);
+  const stem = base.slice(0, base.length - ext.length);
+  const hash = name.slice(stem.length + 1, name.length - ext.length);
+  if (stem && ext && name === `${stem}-${hash}${ext}` && /^[\w-]+$/.test(hash)) return hash;
+  // A name with neither a dot nor a slash would read as a hash.
+  return /[./]/.test(name) ? name : `./${name}`;
+}
 
 /**
  * In the build, the globs of packaged files in webResources.ts (and fixtureResources.ts) get each file's name beside the
  * chunk as a plain string, resolved at run time, rather than a `new URL(...)` expression per
- * file: the same files, emitted the same way, in fewer bytes of code.
+ * file: the same files, emitted the same way, in fewer bytes of code. Where the name is the
+ * file's own with a hash, the string is the hash alone (src/engine/web/packagedNames.ts).
  */
 function packagedResourceNames(): Plugin {
+  // By placeholder: files of the same content share one emitted file (and reference).
+  const files: { ref: string; file: string }[] = [];
   return {
     name: 'packaged-resource-names',
     apply: 'build',
@@ -57,13 +75,17 @@ function packagedResourceNames(): Plugin {
         originalFileName: `resources/${file}`,
         source: readFileSync(join(RESOURCES_DIR, file)),
       });
-      return `export default "__PACKAGED_RESOURCE_${ref}__";`;
+      files.push({ ref, file });
+      return `export default "__PACKAGED_RESOURCE_${files.length - 1}__";`;
     },
     renderChunk(code, chunk) {
       if (!code.includes('__PACKAGED_RESOURCE_')) return null;
       const dir = posix.dirname(chunk.fileName);
       return {
-        code: code.replace(PLACEHOLDER, (_, ref: string) => posix.relative(dir, this.getFileName(ref))),
+        code: code.replace(PLACEHOLDER, (_, i: string) => {
+          const { ref, file } = files[Number(i)]!;
+          return listedName(file, posix.relative(dir, this.getFileName(ref)));
+        }),
         map: null,
       };
     },

@@ -1,11 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, openPage } from '../../support/browser/browser';
 import { buildGame, findDynamicCode, listFiles, startPreview } from '../../support/browser/build';
 import type { DevServer } from '../../support/browser/server';
+import { builtName } from '../../src/engine/web/packagedNames';
 import { readCanvas, waitForScene } from './support/game';
 
 let outDir: string;
@@ -41,6 +42,19 @@ describe('production build', () => {
     const files = listFiles(outDir).map((f) => f.slice(outDir.length + 1));
     expect(files.some((f) => /\.mp3$/.test(f))).toBe(true);
     expect(files.some((f) => /schema/.test(f))).toBe(false);
+  });
+
+  it('lists each packaged file under the name of a built file of the same content', () => {
+    const entry = listFiles(outDir).find((f) => /\/index-[\w-]+\.js$/.test(f))!;
+    const listed = [
+      ...readFileSync(entry, 'utf8').matchAll(/"\/resources\/([^"]+)":\s*[`"']([^`"']+)[`"']/g),
+    ];
+    expect(listed.length).toBeGreaterThan(200);
+    const wrong = listed.filter(([, path, name]) => {
+      const built = join(dirname(entry), builtName(path!, name!));
+      return !existsSync(built) || !readFileSync(built).equals(readFileSync(join('resources', path!)));
+    });
+    expect(wrong.map(([, path, name]) => `${path} as ${name}`)).toEqual([]);
   });
 
   it('holds no test fixture, which the fixtures build does', () => {

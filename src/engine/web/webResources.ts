@@ -1,8 +1,9 @@
 import { FetchResourceSource, resourceUrlMap } from './fetchSource';
 import { fixtureResources } from './fixtureResources';
+import { builtName } from './packagedNames';
 
 // The glob makes Vite serve (dev) or emit (build) every packaged file, and gives its address:
-// a path on the dev server, or in the build the emitted file's name beside this chunk.
+// a path on the dev server, or in the build the emitted file's name beside this chunk (or its hash).
 const glob = import.meta.glob(
   [
     '/resources/**/*',
@@ -17,6 +18,7 @@ const glob = import.meta.glob(
 /** The packaged files as the dev server and the build serve them. */
 export function createWebResources(): FetchResourceSource {
   const urls = resourceUrlMap({ ...glob, ...fixtureResources });
-  for (const file of Object.keys(urls)) urls[file] = new URL(urls[file]!, import.meta.url).href;
+  for (const file of Object.keys(urls))
+    urls[file] = new URL(builtName(file, urls[file]!), import.meta.url).href;
   return new FetchResourceSource(urls);
 }
