@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { canvasUtils, GraphicsContext } from 'pixi.js';
+import { canvasUtils, GraphicsContext, SchedulerSystem } from 'pixi.js';
 import { describe, expect, it, vi } from 'vitest';
 import { GraphicsContext as TextStyleDefaults } from '../../src/engine/pixi/shims/pixi/textStyleDefaults.mjs';
 import { canvasUtils as CanvasPatterns } from '../../src/engine/pixi/shims/pixi/canvasPatterns.mjs';
+import { FrameScheduler } from '../../src/engine/pixi/shims/pixi/frameScheduler.mjs';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {
@@ -122,10 +123,14 @@ describe('the build’s PixiJS setup modules', () => {
       'AlphaMaskPipe',
       'GlGraphicsAdaptor',
       'GlMeshAdaptor',
+      // In its place a scheduler of our own, driven by the frames drawn.
+      'SchedulerSystem',
     ];
     for (const n of left) expect(pixi).toContain(n);
     const file = `${SHIMS}/pixi/webglRenderer.mjs`;
-    expect(importedNames(file).sort()).toEqual(pixi.filter((n) => !left.includes(n)).sort());
+    expect(importedNames(file).sort()).toEqual(
+      [...pixi.filter((n) => !left.includes(n)), 'FrameScheduler'].sort(),
+    );
     // Every system and pipe it imports is registered, none left imported but unused.
     const plumbing = ['extensions', 'ExtensionType', 'AbstractRenderer', 'RendererType'];
     expect(setupOf([file]).registers).toEqual(
@@ -133,6 +138,33 @@ describe('the build’s PixiJS setup modules', () => {
         .filter((n) => !plumbing.includes(n))
         .sort(),
     );
+  });
+
+  it('run the renderer’s repeating tasks when PixiJS’s scheduler would, as frames are drawn', () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    try {
+      const runs = (s: { repeat: FrameScheduler['repeat']; cancel(id: number): void }, tick: () => void) => {
+        const seen: string[] = [];
+        now = 0;
+        const a = s.repeat((t) => seen.push(`a@${now}:${t}`), 100, false);
+        s.repeat((t) => seen.push(`b@${now}:${t}`), 250);
+        s.repeat((t) => seen.push(`c@${now}:${t}`), 40);
+        for (now = 0; now <= 4000; now += 16) {
+          if (now === 1600) s.cancel(a);
+          tick();
+        }
+        return seen;
+      };
+      const pixi = new SchedulerSystem();
+      const update = (pixi as unknown as { _update(): void })._update.bind(pixi);
+      const ours = new FrameScheduler();
+      const expected = runs(pixi, update);
+      expect(expected.length).toBeGreaterThan(10);
+      expect(runs(ours, () => ours.prerender())).toEqual(expected);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('register, with the canvas fallback, what the display classes’ own setups do', () => {

@@ -1,7 +1,7 @@
 /* PixiJS's WebGL renderer with the systems and pipes the game draws through: PixiJS's own list
    less texture extraction and generation, the start-up banner, sprite (alpha) masks and the
-   graphics and mesh adaptors, none of which the renderer uses (about 4.6 KB gzipped of the
-   start). The WebGPU and canvas renderers stay PixiJS's. */
+   graphics and mesh adaptors, none of which the renderer uses, and with a scheduler of its own
+   (about 5.4 KB gzipped of the start). The WebGPU and canvas renderers stay PixiJS's. */
 import { extensions, ExtensionType } from 'pixi.js/lib/extensions/Extensions.mjs';
 import { GlBatchAdaptor } from 'pixi.js/lib/rendering/batcher/gl/GlBatchAdaptor.mjs';
 import { BatcherPipe } from 'pixi.js/lib/rendering/batcher/shared/BatcherPipe.mjs';
@@ -25,7 +25,6 @@ import { BackgroundSystem } from 'pixi.js/lib/rendering/renderers/shared/backgro
 import { BlendModePipe } from 'pixi.js/lib/rendering/renderers/shared/blendModes/BlendModePipe.mjs';
 import { GCSystem } from 'pixi.js/lib/rendering/renderers/shared/GCSystem.mjs';
 import { GlobalUniformSystem } from 'pixi.js/lib/rendering/renderers/shared/renderTarget/GlobalUniformSystem.mjs';
-import { SchedulerSystem } from 'pixi.js/lib/rendering/renderers/shared/SchedulerSystem.mjs';
 import { AbstractRenderer } from 'pixi.js/lib/rendering/renderers/shared/system/AbstractRenderer.mjs';
 import { RenderableGCSystem } from 'pixi.js/lib/rendering/renderers/shared/texture/RenderableGCSystem.mjs';
 import { TextureGCSystem } from 'pixi.js/lib/rendering/renderers/shared/texture/TextureGCSystem.mjs';
@@ -36,6 +35,7 @@ import { RenderGroupPipe } from 'pixi.js/lib/scene/container/RenderGroupPipe.mjs
 import { RenderGroupSystem } from 'pixi.js/lib/scene/container/RenderGroupSystem.mjs';
 import { SpritePipe } from 'pixi.js/lib/scene/sprite/SpritePipe.mjs';
 import { RendererInitHook } from 'pixi.js/lib/utils/global/globalHooks.mjs';
+import { FrameScheduler } from './frameScheduler.mjs';
 
 const systems = [];
 const renderPipes = [];
@@ -54,7 +54,7 @@ extensions.add(
   TextureGCSystem,
   RendererInitHook,
   RenderableGCSystem,
-  SchedulerSystem,
+  FrameScheduler,
   GlUboSystem,
   GlBackBufferSystem,
   GlContextSystem,
