@@ -100,7 +100,7 @@ const pixiLib = posixPath(new URL('./node_modules/pixi.js/lib', import.meta.url)
 
 // Each stand-in below keeps code out of the start chunk (gzipped, against PixiJS's documented
 // imports: the entry 8 KB, the text style's defaults 22 KB, the setups 1.3 KB, the no-eval setup
-// 1.7 KB, the text fill's canvas helpers 1.3 KB, the WebGL renderer's unused systems 4.6 KB);
+// 1.7 KB, the text fill's canvas helpers 1.3 KB, the WebGL renderer's unused systems and ticker 5.6 KB);
 // test/pixi/pixiShims.test.ts fails when a PixiJS upgrade leaves one behind.
 
 /** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */

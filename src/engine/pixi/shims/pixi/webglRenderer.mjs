@@ -1,7 +1,7 @@
 /* PixiJS's WebGL renderer with the systems and pipes the game draws through: PixiJS's own list
    less texture extraction and generation, the start-up banner, sprite (alpha) masks and the
    graphics and mesh adaptors, none of which the renderer uses, and with a scheduler of its own
-   (about 5.4 KB gzipped of the start). The WebGPU and canvas renderers stay PixiJS's. */
+   (about 5.6 KB gzipped of the start). The WebGPU and canvas renderers stay PixiJS's. */
 import { extensions, ExtensionType } from 'pixi.js/lib/extensions/Extensions.mjs';
 import { GlBatchAdaptor } from 'pixi.js/lib/rendering/batcher/gl/GlBatchAdaptor.mjs';
 import { BatcherPipe } from 'pixi.js/lib/rendering/batcher/shared/BatcherPipe.mjs';
