@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GraphicsContext as TextStyleDefaults } from '../../src/engine/pixi/shims/pixi/textStyleDefaults.mjs';
 import { canvasUtils as CanvasPatterns } from '../../src/engine/pixi/shims/pixi/canvasPatterns.mjs';
 import { FrameScheduler } from '../../src/engine/pixi/shims/pixi/frameScheduler.mjs';
+import { LatePipes } from '../../src/engine/pixi/shims/pixi/latePipes.mjs';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {
@@ -107,7 +108,11 @@ describe('the build’s PixiJS setup modules', () => {
     const ours = setupOf([`${SHIMS}/pixi.mjs`]);
     const left = ['VideoSource', 'AlphaMask'];
     for (const n of left) expect(pixi.registers).toContain(n);
-    expect(ours).toEqual({ ...pixi, registers: pixi.registers.filter((n) => !left.includes(n)) });
+    // And one of ours: each renderer takes the pipes of display classes whose code loads later.
+    expect(ours).toEqual({
+      ...pixi,
+      registers: [...pixi.registers.filter((n) => !left.includes(n)), 'LatePipes'].sort(),
+    });
   });
 
   it('build the WebGL renderer from PixiJS’s own systems and pipes, less the ones the game never uses', () => {
@@ -165,6 +170,39 @@ describe('the build’s PixiJS setup modules', () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+
+  it('give a renderer the pipes registered after it started, each with its adaptor, once', () => {
+    class Pipe {
+      constructor(
+        readonly renderer: unknown,
+        readonly adaptor: unknown,
+      ) {}
+    }
+    class Adaptor {}
+    const early = new Pipe(null, null);
+    const config = {
+      renderPipes: [{ name: 'early', value: Pipe }],
+      renderPipeAdaptors: [] as { name: string; value: unknown }[],
+    };
+    const destroyed: unknown[] = [];
+    const renderer = {
+      config,
+      renderPipes: { early } as Record<string, unknown>,
+      runners: { destroy: { add: (p: unknown) => destroyed.push(p) } },
+    };
+    const late = new LatePipes(renderer);
+    late.prerender();
+    expect(renderer.renderPipes).toEqual({ early });
+    config.renderPipes.push({ name: 'particle', value: Pipe });
+    config.renderPipeAdaptors.push({ name: 'particle', value: Adaptor });
+    late.prerender();
+    late.prerender();
+    const added = renderer.renderPipes.particle as Pipe;
+    expect(added).toBeInstanceOf(Pipe);
+    expect([added.renderer, added.adaptor instanceof Adaptor]).toEqual([renderer, true]);
+    expect(renderer.renderPipes.early).toBe(early);
+    expect(destroyed).toEqual([added]);
   });
 
   it('register, with the canvas fallback, what the display classes’ own setups do', () => {

@@ -11,10 +11,13 @@ import { CanvasSource } from 'pixi.js/lib/rendering/renderers/shared/texture/sou
 import { ImageSource } from 'pixi.js/lib/rendering/renderers/shared/texture/sources/ImageSource.mjs';
 import 'pixi.js/lib/rendering/renderers/shared/texture/utils/textureFrom.mjs';
 import 'pixi.js/lib/rendering/mask/MaskEffectManager.mjs';
+import { LatePipes } from './pixi/latePipes.mjs';
 
 // As the package's rendering setup, less video and sprite (alpha) masks: every mask the renderer
 // makes is a container, which takes the stencil path (webglRenderer.mjs has no alpha-mask pipe).
 extensions.add(ColorMask, StencilMask, ImageSource, CanvasSource, BufferImageSource);
+// Every renderer takes the pipes of display classes whose code loads after it starts.
+extensions.add(LatePipes);
 
 export { ImageSource };
 export { DOMAdapter } from 'pixi.js/lib/environment/adapter.mjs';
