@@ -11,6 +11,7 @@ import type { TextureStore } from '../../src/engine/pixi/textures';
 import { Label } from '../../src/engine/widgets/label';
 import { ParticleSystem } from '../../src/engine/widgets/particleSystem';
 import { ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
+import { TilingSprite } from '../../src/engine/pixi/shims/pixiTiling.mjs';
 import { Sprite } from '../../src/engine/widgets/sprite';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
@@ -274,5 +275,24 @@ describe('particles', () => {
     game.step();
     frames(root, ctx, 1);
     expect((batch as ParticleContainer).particleChildren).toHaveLength(0);
+  });
+});
+
+describe('tiled sprites', () => {
+  it('draw nothing until the tiled-sprite code has loaded, then tile the picture over the node', async () => {
+    const { root, ctx } = setUp();
+    const n = spriteNode(root);
+    sprite(n).type = 'tiled';
+    // The first frame with a tiled sprite starts loading the code; a later one draws it.
+    frames(root, ctx, 1);
+    const waiting = NodeView.of(n).display;
+    expect(waiting).not.toBeInstanceOf(TilingSprite);
+    expect(waiting.renderable).toBe(false);
+    await import('../../src/engine/pixi/shims/pixiTiling.mjs');
+    await new Promise((r) => setTimeout(r, 0));
+    frames(root, ctx, 2);
+    const d = NodeView.of(n).display as TilingSprite;
+    expect(d).toBeInstanceOf(TilingSprite);
+    expect([d.renderable, d.texture, d.width, d.height]).toEqual([true, Texture.WHITE, 40, 20]);
   });
 });

@@ -1,11 +1,13 @@
-import { Container, NineSliceSprite, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
-import type { TextStyleOptions } from 'pixi.js';
+import { Container, NineSliceSprite, Sprite, Text, Texture } from 'pixi.js';
+import type { TextStyleOptions, TilingSprite } from 'pixi.js';
+import { logError } from '../log';
 import type { Color } from '../math';
 import { parseColor } from '../math';
 import type { Node } from '../node';
 import { FONT_FAMILIES } from './fonts';
 import { RectMask, solidRect } from './rects';
 import type * as Particles from './particles';
+import type * as Tiling from './shims/pixiTiling.mjs';
 import type { TextureStore } from './textures';
 import type { EditBoxState, LabelState, ParticleState, RichTextState, SpriteState } from './widgetState';
 
@@ -54,15 +56,18 @@ export class SpriteDrawable implements Drawable {
   private _grey = false;
   /** The frame's picture is still loading: look again next frame. */
   private _waiting = true;
+  /** A tiled sprite made before the tiled-sprite code was there: it draws nothing meanwhile. */
+  private readonly _standIn: boolean;
 
   constructor(type: SpriteState['type']) {
     this._type = type;
+    this._standIn = type === 'tiled' && !tilingModule;
     this.display = makeSpriteDisplay(type);
   }
 
-  /** True while the frame's picture loads. */
+  /** True while the frame's picture (or the tiled-sprite code) loads. */
   get waiting(): boolean {
-    return this._waiting && this._frame !== null;
+    return this._standIn || (this._waiting && this._frame !== null);
   }
 
   /**
@@ -72,6 +77,13 @@ export class SpriteDrawable implements Drawable {
    */
   sync(node: Node, s: SpriteState, ctx: DrawContext, leaf: boolean, force: boolean, moved: boolean): boolean {
     if (s.type !== this._type) return false;
+    if (this._standIn) {
+      // A new drawable once the code is there.
+      if (tilingModule) return false;
+      loadTiling();
+      this.display.renderable = false;
+      return true;
+    }
     const grey = s.grayscale;
     let tex = this._tex;
     if (force || this._waiting || grey !== this._grey) {
@@ -181,8 +193,28 @@ export class SpriteDrawable implements Drawable {
 
 function makeSpriteDisplay(type: SpriteState['type']): SpriteDisplay {
   if (type === 'sliced') return new NineSliceSprite({ texture: Texture.EMPTY });
-  if (type === 'tiled') return new TilingSprite({ texture: Texture.EMPTY });
+  if (type === 'tiled' && tilingModule) return new tilingModule.TilingSprite({ texture: Texture.EMPTY });
   return new Sprite(Texture.EMPTY);
+}
+
+let tilingModule: typeof Tiling | null = null;
+let tilingLoad: Promise<void> | null = null;
+let tilingFailed = false;
+
+/**
+ * PixiJS's tiled sprite loads when a scene first has one (the menu has none). A failed load is
+ * logged once and tried again at a later frame.
+ */
+function loadTiling(): void {
+  tilingLoad ??= import('./shims/pixiTiling.mjs').then(
+    (m) => void (tilingModule = m),
+    (err: unknown) => {
+      if (!tilingFailed)
+        logError('renderer: cannot load the tiled-sprite code; tiled sprites wait for it', err);
+      tilingFailed = true;
+      tilingLoad = null;
+    },
+  );
 }
 
 // --- labels -------------------------------------------------------------------------------

@@ -27,5 +27,4 @@ export { Matrix } from 'pixi.js/lib/maths/matrix/Matrix.mjs';
 export { Container } from 'pixi.js/lib/scene/container/Container.mjs';
 export { Sprite } from 'pixi.js/lib/scene/sprite/Sprite.mjs';
 export { NineSliceSprite } from 'pixi.js/lib/scene/sprite-nine-slice/NineSliceSprite.mjs';
-export { TilingSprite } from 'pixi.js/lib/scene/sprite-tiling/TilingSprite.mjs';
 export { Text } from 'pixi.js/lib/scene/text/Text.mjs';

@@ -1,0 +1,1 @@
+export { TilingSprite } from 'pixi.js';
