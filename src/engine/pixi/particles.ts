@@ -1,5 +1,6 @@
 import { Texture } from 'pixi.js';
 import { DEG_TO_RAD } from '../math';
+import { PARTICLE, PARTICLE_STRIDE } from '../widgets/particleSystem';
 import type { DrawContext } from './drawables';
 import { Particle, ParticleContainer } from './shims/pixiParticles.mjs';
 import type { ParticleState } from './widgetState';
@@ -24,28 +25,33 @@ export class ParticleBatch {
       c.texture = tex;
       for (const q of pool) q.texture = tex;
     }
-    const list = p.particles;
-    while (pool.length < list.length) pool.push(new Particle({ texture: tex, anchorX: 0.5, anchorY: 0.5 }));
+    const count = p.particleCount;
+    const data = p.particleData;
+    while (pool.length < count) pool.push(new Particle({ texture: tex, anchorX: 0.5, anchorY: 0.5 }));
     const shown = c.particleChildren;
-    if (shown.length !== list.length) {
+    if (shown.length !== count) {
       shown.length = 0;
-      for (let i = 0; i < list.length; i++) shown.push(pool[i]!);
+      for (let i = 0; i < count; i++) shown.push(pool[i]!);
       c.update();
     }
     const tw = tex.width || 1;
     const th = tex.height || 1;
-    for (let i = 0; i < list.length; i++) {
-      const q = list[i]!;
+    for (let i = 0; i < count; i++) {
+      const o = i * PARTICLE_STRIDE;
       const s = pool[i]!;
-      s.x = q.x;
-      s.y = -q.y;
-      s.rotation = -q.angle * DEG_TO_RAD;
-      s.scaleX = q.size / tw;
-      s.scaleY = q.size / th;
+      const size = data[o + PARTICLE.size]!;
+      s.x = data[o + PARTICLE.x]!;
+      s.y = -data[o + PARTICLE.y]!;
+      s.rotation = -data[o + PARTICLE.angle]! * DEG_TO_RAD;
+      s.scaleX = size / tw;
+      s.scaleY = size / th;
       // The particle's packed colour: alpha in the top byte over blue-green-red, as PixiJS keeps it.
-      const rgb = q.color;
+      const rgb = data[o + PARTICLE.color]!;
       s.color =
-        ((rgb & 0xff) << 16) + (rgb & 0xff00) + ((rgb >>> 16) & 0xff) + (((q.opacity | 0) & 0xff) << 24);
+        ((rgb & 0xff) << 16) +
+        (rgb & 0xff00) +
+        ((rgb >>> 16) & 0xff) +
+        (((data[o + PARTICLE.opacity]! | 0) & 0xff) << 24);
     }
   }
 

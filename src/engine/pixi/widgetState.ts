@@ -1,6 +1,6 @@
 import type { EditBox } from '../widgets/editBox';
 import type { Label } from '../widgets/label';
-import type { ParticleView } from '../widgets/particleSystem';
+import type { ParticleSystem } from '../widgets/particleSystem';
 import type { RichText } from '../widgets/richText';
 import type { Sprite } from '../widgets/sprite';
 import type { FrameRef } from './textures';
@@ -30,7 +30,6 @@ export type EditBoxState = Pick<
   'string' | 'placeholder' | 'fontSize' | 'fontColor' | 'placeholderFontColor' | 'isEditing' | 'inputMode'
 >;
 
-export interface ParticleState {
+export interface ParticleState extends Pick<ParticleSystem, 'particleData' | 'particleCount'> {
   spriteFrame: FrameRef | null;
-  readonly particles: readonly ParticleView[];
 }

@@ -17,22 +17,20 @@ export interface ParticleView {
   readonly color: number;
 }
 
-interface Particle {
-  x: number;
-  y: number;
-  size: number;
-  angle: number;
-  opacity: number;
-  color: number;
-  vx: number;
-  vy: number;
-  life: number;
-  total: number;
-  startSize: number;
-  endSize: number;
-  startSpin: number;
-  endSpin: number;
-}
+/**
+ * Where each field of a particle sits in `ParticleSystem.particleData`: particle i starts at
+ * `i * PARTICLE_STRIDE`. The drawn fields come first; the rest are the simulation's own.
+ */
+export const PARTICLE = { x: 0, y: 1, size: 2, angle: 3, opacity: 4, color: 5 } as const;
+export const PARTICLE_STRIDE = 14;
+const VX = 6;
+const VY = 7;
+const LIFE = 8;
+const TOTAL = 9;
+const START_SIZE = 10;
+const END_SIZE = 11;
+const START_SPIN = 12;
+const END_SPIN = 13;
 
 /**
  * A small emitter simulated in the engine with the injected random source, so a seed gives the
@@ -67,20 +65,39 @@ export class ParticleSystem extends Component {
   totalParticles = 150;
   playOnLoad = true;
 
-  private _particles: Particle[] = [];
+  // One flat record per particle: an object apiece would be a dozen boxed numbers to chase.
+  private _data = new Float64Array(0);
+  private _count = 0;
   private readonly _start = new ParsedColor();
   private readonly _end = new ParsedColor();
   private _emitting = false;
   private _elapsed = 0;
   private _owed = 0;
 
-  /** The live particles, read-only. */
-  get particles(): readonly ParticleView[] {
-    return this._particles;
+  /** A copy of the live particles, in drawing order (tests and tools; the renderer reads `particleData`). */
+  get particles(): ParticleView[] {
+    const d = this._data;
+    const out: ParticleView[] = [];
+    for (let o = 0; o < this._count * PARTICLE_STRIDE; o += PARTICLE_STRIDE) {
+      out.push({
+        x: d[o]!,
+        y: d[o + 1]!,
+        size: d[o + 2]!,
+        angle: d[o + 3]!,
+        opacity: d[o + 4]!,
+        color: d[o + 5]!,
+      });
+    }
+    return out;
+  }
+
+  /** The live particles' records (see `PARTICLE`); the array may be replaced as it grows. */
+  get particleData(): Float64Array {
+    return this._data;
   }
 
   get particleCount(): number {
-    return this._particles.length;
+    return this._count;
   }
 
   /** True while new particles are emitted. */
@@ -94,8 +111,8 @@ export class ParticleSystem extends Component {
 
   /** Clears the particles and starts emitting from the beginning. */
   resetSystem(): void {
-    if (this._particles.length > 0) this.node._markDrawn();
-    this._particles = [];
+    if (this._count > 0) this.node._markDrawn();
+    this._count = 0;
     this._emitting = true;
     this._elapsed = 0;
     this._owed = 0;
@@ -114,7 +131,7 @@ export class ParticleSystem extends Component {
       this._owed += rate * dt;
       while (this._owed >= 1) {
         this._owed -= 1;
-        if (this._particles.length < this.totalParticles) this._particles.push(this._spawn());
+        if (this._count < this.totalParticles) this._spawn();
       }
       if (this.duration >= 0 && this._elapsed >= this.duration - 1e-9) this.stopSystem();
     }
@@ -124,35 +141,48 @@ export class ParticleSystem extends Component {
     const fixed = fixedRgb ? rgb(start.r, start.g, start.b) : 0;
     const gx = this.gravity.x * dt;
     const gy = this.gravity.y * dt;
-    const list = this._particles;
-    const had = list.length;
-    let n = 0;
-    for (let i = 0; i < list.length; i++) {
-      const p = list[i]!;
-      p.life -= dt;
-      if (p.life <= 0) continue;
-      p.vx += gx;
-      p.vy += gy;
-      p.x += p.vx * dt;
-      p.y += p.vy * dt;
-      const t = 1 - p.life / p.total;
-      p.size = p.startSize + (p.endSize - p.startSize) * t;
-      p.angle = p.startSpin + (p.endSpin - p.startSpin) * t;
-      p.opacity = start.a + (end.a - start.a) * t;
-      p.color = fixedRgb
+    const d = this._data;
+    const had = this._count;
+    let w = 0;
+    // The living keep their order: each is written over the first free record.
+    for (let o = 0; o < had * PARTICLE_STRIDE; o += PARTICLE_STRIDE) {
+      const life = d[o + LIFE]! - dt;
+      if (life <= 0) continue;
+      if (w !== o) {
+        d[w + TOTAL] = d[o + TOTAL]!;
+        d[w + START_SIZE] = d[o + START_SIZE]!;
+        d[w + END_SIZE] = d[o + END_SIZE]!;
+        d[w + START_SPIN] = d[o + START_SPIN]!;
+        d[w + END_SPIN] = d[o + END_SPIN]!;
+      }
+      const vx = d[o + VX]! + gx;
+      const vy = d[o + VY]! + gy;
+      d[w + VX] = vx;
+      d[w + VY] = vy;
+      d[w + LIFE] = life;
+      d[w] = d[o]! + vx * dt;
+      d[w + 1] = d[o + 1]! + vy * dt;
+      const t = 1 - life / d[w + TOTAL]!;
+      const startSize = d[w + START_SIZE]!;
+      const startSpin = d[w + START_SPIN]!;
+      d[w + 2] = startSize + (d[w + END_SIZE]! - startSize) * t;
+      d[w + 3] = startSpin + (d[w + END_SPIN]! - startSpin) * t;
+      d[w + 4] = start.a + (end.a - start.a) * t;
+      d[w + 5] = fixedRgb
         ? fixed
         : rgb(
             start.r + (end.r - start.r) * t,
             start.g + (end.g - start.g) * t,
             start.b + (end.b - start.b) * t,
           );
-      list[n++] = p;
+      w += PARTICLE_STRIDE;
     }
-    list.length = n;
-    if (had > 0 || n > 0) this.node._markDrawn();
+    this._count = w / PARTICLE_STRIDE;
+    if (had > 0 || this._count > 0) this.node._markDrawn();
   }
 
-  private _spawn(): Particle {
+  /** Adds a particle at the end; the random draws come in the same order as ever, for the seed's sake. */
+  private _spawn(): void {
     const rnd = () => env.random.next() * 2 - 1;
     const total = Math.max(0.0001, this.life + this.lifeVar * rnd());
     const speed = this.speed + this.speedVar * rnd();
@@ -160,22 +190,29 @@ export class ParticleSystem extends Component {
     const startSize = Math.max(0, this.startSize + this.startSizeVar * rnd());
     const endSize = this.endSize < 0 ? startSize : this.endSize;
     const c = this._start.of(this.startColor);
-    return {
-      x: this.posVar.x * rnd(),
-      y: this.posVar.y * rnd(),
-      size: startSize,
-      angle: this.startSpin,
-      opacity: c.a,
-      color: rgb(c.r, c.g, c.b),
-      vx: Math.cos(dir) * speed,
-      vy: Math.sin(dir) * speed,
-      life: total,
-      total,
-      startSize,
-      endSize,
-      startSpin: this.startSpin,
-      endSpin: this.endSpin,
-    };
+    const x = this.posVar.x * rnd();
+    const y = this.posVar.y * rnd();
+    if ((this._count + 1) * PARTICLE_STRIDE > this._data.length) {
+      const grown = new Float64Array(Math.max(16, this._count * 2) * PARTICLE_STRIDE);
+      grown.set(this._data.subarray(0, this._count * PARTICLE_STRIDE));
+      this._data = grown;
+    }
+    const d = this._data;
+    const o = this._count++ * PARTICLE_STRIDE;
+    d[o] = x;
+    d[o + 1] = y;
+    d[o + 2] = startSize;
+    d[o + 3] = this.startSpin;
+    d[o + 4] = c.a;
+    d[o + 5] = rgb(c.r, c.g, c.b);
+    d[o + VX] = Math.cos(dir) * speed;
+    d[o + VY] = Math.sin(dir) * speed;
+    d[o + LIFE] = total;
+    d[o + TOTAL] = total;
+    d[o + START_SIZE] = startSize;
+    d[o + END_SIZE] = endSize;
+    d[o + START_SPIN] = this.startSpin;
+    d[o + END_SPIN] = this.endSpin;
   }
 }
 
