@@ -17,17 +17,14 @@ export class BoxCollider extends Component {
   readonly _id = nextColliderId++;
   /** @internal position in the enable order; renewed on every enable */
   _order = 0;
-  /** @internal world corners x0,y0..x3,y3 of the last test, counter-clockwise in local space */
-  readonly _pts = new Float64Array(8);
-  /** @internal world bounds of the last test */
-  _minX = 0;
-  _minY = 0;
-  _maxX = 0;
-  _maxY = 0;
   /** @internal the group index last looked up, for the node's group name as it was then */
   _groupName: string | null = null;
   _groupIndex = -1;
   _groupsSeen = -1;
+  /** @internal what this box's row in the manager's table was worked out from (see `_fillBuckets`) */
+  _rowEpoch = -1;
+  _rowWorld = -1;
+  _rowLook = -1;
   private _manager: CollisionManager | null = null;
 
   override onEnable(): void {
@@ -43,13 +40,16 @@ export class BoxCollider extends Component {
 
   /** The box's corners in world space, as tested now. */
   getWorldCorners(): Vec2[] {
-    this._computeWorld();
-    const p = this._pts;
+    const p = CORNERS;
+    if (!this._computeWorld(p, 0)) p.fill(0, 0, 8);
     return [0, 2, 4, 6].map((i) => ({ x: p[i]!, y: p[i + 1]! }));
   }
 
-  /** @internal refreshes corners and bounds; false when the box has no area. */
-  _computeWorld(): boolean {
+  /**
+   * @internal writes the box's world corners x0,y0..x3,y3 (counter-clockwise in local space)
+   * and then its bounds minX, minY, maxX, maxY into `out` from `o`; false when it has no area.
+   */
+  _computeWorld(out: Float64Array, o: number): boolean {
     const n = this.node;
     const w = this.size.width || n.width;
     const h = this.size.height || n.height;
@@ -61,24 +61,47 @@ export class BoxCollider extends Component {
     const y0 = cy - h / 2;
     const y1 = cy + h / 2;
     const m = n.getWorldMatrix();
-    const p = this._pts;
-    p[0] = m.a * x0 + m.c * y0 + m.tx;
-    p[1] = m.b * x0 + m.d * y0 + m.ty;
-    p[2] = m.a * x1 + m.c * y0 + m.tx;
-    p[3] = m.b * x1 + m.d * y0 + m.ty;
-    p[4] = m.a * x1 + m.c * y1 + m.tx;
-    p[5] = m.b * x1 + m.d * y1 + m.ty;
-    p[6] = m.a * x0 + m.c * y1 + m.tx;
-    p[7] = m.b * x0 + m.d * y1 + m.ty;
-    this._minX = Math.min(p[0], p[2], p[4], p[6]);
-    this._maxX = Math.max(p[0], p[2], p[4], p[6]);
-    this._minY = Math.min(p[1], p[3], p[5], p[7]);
-    this._maxY = Math.max(p[1], p[3], p[5], p[7]);
+    const ax0 = m.a * x0 + m.c * y0 + m.tx;
+    const ay0 = m.b * x0 + m.d * y0 + m.ty;
+    const ax1 = m.a * x1 + m.c * y0 + m.tx;
+    const ay1 = m.b * x1 + m.d * y0 + m.ty;
+    const ax2 = m.a * x1 + m.c * y1 + m.tx;
+    const ay2 = m.b * x1 + m.d * y1 + m.ty;
+    const ax3 = m.a * x0 + m.c * y1 + m.tx;
+    const ay3 = m.b * x0 + m.d * y1 + m.ty;
+    out[o] = ax0;
+    out[o + 1] = ay0;
+    out[o + 2] = ax1;
+    out[o + 3] = ay1;
+    out[o + 4] = ax2;
+    out[o + 5] = ay2;
+    out[o + 6] = ax3;
+    out[o + 7] = ay3;
+    out[o + MIN_X] = Math.min(ax0, ax1, ax2, ax3);
+    out[o + MIN_Y] = Math.min(ay0, ay1, ay2, ay3);
+    out[o + MAX_X] = Math.max(ax0, ax1, ax2, ax3);
+    out[o + MAX_Y] = Math.max(ay0, ay1, ay2, ay3);
     return true;
   }
 }
 
+/**
+ * A box's row in the manager's table: 8 corner coordinates, its bounds, and the size and offset
+ * they were worked out with.
+ */
+const BOX = 16;
+const MIN_X = 8;
+const MIN_Y = 9;
+const MAX_X = 10;
+const MAX_Y = 11;
+const SIZE_W = 12;
+const SIZE_H = 13;
+const OFFSET_X = 14;
+const OFFSET_Y = 15;
+const CORNERS = new Float64Array(BOX);
+
 let nextColliderId = 1;
+let epochs = 0;
 /** Two collider ids pack into one safe integer key while ids stay below this (67 million). */
 const ID_SPAN = 2 ** 26;
 
@@ -116,7 +139,19 @@ export class CollisionManager {
   private _groupNames: string[] = [];
   /** _pairs[i] holds the indices of the groups that group i collides with, ascending. */
   private _pairs: number[][] = [];
-  private _buckets: BoxCollider[][] = [];
+  /**
+   * Per group, the rows in `_box` of this frame's boxes, in enable order: the first
+   * `_bucketSizes[g]` entries of `_buckets[g]` (the arrays keep their length: cutting one is slow).
+   */
+  private _buckets: number[][] = [];
+  private _bucketSizes: number[] = [];
+  /**
+   * Row i holds the box of collider i of `_list` as last worked out, kept together for the pair
+   * tests; a box whose node did not move or change keeps its row from frame to frame.
+   */
+  private _box = new Float64Array(0);
+  /** Renewed when colliders change rows, which makes every row stale; no two managers share one. */
+  private _epoch = ++epochs;
   private _contacts = new Map<number, Contact>();
   private _frame = 0;
   private _calls: PendingCall[] = [];
@@ -210,6 +245,7 @@ export class CollisionManager {
     const i = this._list.indexOf(c);
     if (i < 0) return;
     this._list.splice(i, 1);
+    this._epoch = ++epochs;
     for (const [key, ct] of this._contacts) if (ct.a === c || ct.b === c) this._contacts.delete(key);
   }
 
@@ -217,25 +253,40 @@ export class CollisionManager {
   update(): void {
     if (!this._enabled) return;
     const frame = ++this._frame;
-    const buckets = this._fillBuckets();
+    this._fillBuckets();
+    const buckets = this._buckets;
+    const sizes = this._bucketSizes;
     const calls = this._calls;
-    calls.length = 0;
+    if (calls.length > 0) calls.length = 0;
 
+    const box = this._box;
+    const rows = this._list;
     for (let gi = 0; gi < buckets.length; gi++) {
       const A = buckets[gi]!;
-      if (A.length === 0) continue;
-      for (const gj of this._pairs[gi]!) {
+      const aSize = sizes[gi]!;
+      if (aSize === 0) continue;
+      const pairs = this._pairs[gi]!;
+      for (let k = 0; k < pairs.length; k++) {
+        const gj = pairs[k]!;
         if (gj < gi) continue;
         const B = buckets[gj]!;
-        if (B.length === 0) continue;
+        const bSize = sizes[gj]!;
+        if (bSize === 0) continue;
         const same = gi === gj;
-        for (let i = 0; i < A.length; i++) {
-          const a = A[i]!;
-          for (let j = same ? i + 1 : 0; j < B.length; j++) {
-            const b = B[j]!;
-            if (a._maxX <= b._minX || b._maxX <= a._minX || a._maxY <= b._minY || b._maxY <= a._minY)
+        for (let i = 0; i < aSize; i++) {
+          const p = A[i]! * BOX;
+          for (let j = same ? i + 1 : 0; j < bSize; j++) {
+            const q = B[j]! * BOX;
+            if (
+              box[p + MAX_X]! <= box[q + MIN_X]! ||
+              box[q + MAX_X]! <= box[p + MIN_X]! ||
+              box[p + MAX_Y]! <= box[q + MIN_Y]! ||
+              box[q + MAX_Y]! <= box[p + MIN_Y]!
+            )
               continue;
-            if (!boxesOverlap(a._pts, b._pts)) continue;
+            if (!boxesOverlap(box, p, q)) continue;
+            const a = rows[A[i]!]!;
+            const b = rows[B[j]!]!;
             const first = a._order < b._order ? a : b;
             const second = first === a ? b : a;
             const key = pairKey(a, b);
@@ -249,10 +300,12 @@ export class CollisionManager {
         }
       }
     }
-    for (const [key, ct] of this._contacts) {
-      if (ct.frame === frame) continue;
-      this._contacts.delete(key);
-      calls.push({ enter: false, a: ct.a, b: ct.b });
+    if (this._contacts.size > 0) {
+      for (const ct of this._contacts.values()) {
+        if (ct.frame === frame) continue;
+        this._contacts.delete(pairKey(ct.a, ct.b));
+        calls.push({ enter: false, a: ct.a, b: ct.b });
+      }
     }
     if (calls.length === 0) return;
     calls.sort((x, y) => x.a._order - y.a._order || x.b._order - y.b._order);
@@ -265,11 +318,19 @@ export class CollisionManager {
     }
   }
 
-  private _fillBuckets(): BoxCollider[][] {
+  private _fillBuckets(): void {
     const buckets = this._buckets;
-    for (const b of buckets) b.length = 0;
+    const sizes = this._bucketSizes;
     while (buckets.length < this._groupNames.length) buckets.push([]);
+    for (let g = 0; g < buckets.length; g++) sizes[g] = 0;
     const list = this._list;
+    if (this._box.length < list.length * BOX) {
+      const grown = new Float64Array(list.length * 2 * BOX);
+      grown.set(this._box);
+      this._box = grown;
+    }
+    const box = this._box;
+    const epoch = this._epoch;
     const seen = this._groupNames.length;
     for (let i = 0; i < list.length; i++) {
       const c = list[i]!;
@@ -283,9 +344,34 @@ export class CollisionManager {
       }
       const gi = c._groupIndex;
       if (gi < 0 || this._pairs[gi]!.length === 0) continue;
-      if (c._computeWorld()) buckets[gi]!.push(c);
+      const o = i * BOX;
+      n.getWorldMatrix();
+      const size = c.size;
+      const offset = c.offset;
+      // The node's size and anchor change its look revision; the world matrix, its stamp.
+      if (
+        c._rowEpoch !== epoch ||
+        c._rowWorld !== n._worldStamp ||
+        c._rowLook !== n._lookRev ||
+        box[o + SIZE_W] !== size.width ||
+        box[o + SIZE_H] !== size.height ||
+        box[o + OFFSET_X] !== offset.x ||
+        box[o + OFFSET_Y] !== offset.y
+      ) {
+        if (!c._computeWorld(box, o)) {
+          c._rowEpoch = -1;
+          continue;
+        }
+        c._rowEpoch = epoch;
+        c._rowWorld = n._worldStamp;
+        c._rowLook = n._lookRev;
+        box[o + SIZE_W] = size.width;
+        box[o + SIZE_H] = size.height;
+        box[o + OFFSET_X] = offset.x;
+        box[o + OFFSET_Y] = offset.y;
+      }
+      buckets[gi]![sizes[gi]!++] = i;
     }
-    return buckets;
   }
 
   private _groupIndex(name: string, create: boolean): number {
@@ -322,26 +408,26 @@ function dispatch(self: BoxCollider, other: BoxCollider, hook: 'onCollisionEnter
   }
 }
 
-/** Separating-axis test of two convex quads given as 8 coordinates; touching edges do not count. */
-function boxesOverlap(p: Float64Array, q: Float64Array): boolean {
-  return !separatedOnEdges(p, p, q) && !separatedOnEdges(q, p, q);
+/** Separating-axis test of two convex quads, 8 coordinates each from p and q; touching edges do not count. */
+function boxesOverlap(box: Float64Array, p: number, q: number): boolean {
+  return !separatedOnEdges(box, p, p, q) && !separatedOnEdges(box, q, p, q);
 }
 
-/** True when one of the two edge directions of `e` (a parallelogram) separates p and q. */
-function separatedOnEdges(e: Float64Array, p: Float64Array, q: Float64Array): boolean {
+/** True when one of the two edge directions of the box at `e` (a parallelogram) separates p and q. */
+function separatedOnEdges(box: Float64Array, e: number, p: number, q: number): boolean {
   for (let k = 0; k < 2; k++) {
     // The normal of edge k (k = 0: corner 0 to 1, k = 1: corner 1 to 2).
-    const nx = -(e[2 * k + 3]! - e[2 * k + 1]!);
-    const ny = e[2 * k + 2]! - e[2 * k]!;
+    const nx = -(box[e + 2 * k + 3]! - box[e + 2 * k + 1]!);
+    const ny = box[e + 2 * k + 2]! - box[e + 2 * k]!;
     let pMin = Infinity;
     let pMax = -Infinity;
     let qMin = Infinity;
     let qMax = -Infinity;
     for (let i = 0; i < 8; i += 2) {
-      const dp = p[i]! * nx + p[i + 1]! * ny;
+      const dp = box[p + i]! * nx + box[p + i + 1]! * ny;
       if (dp < pMin) pMin = dp;
       if (dp > pMax) pMax = dp;
-      const dq = q[i]! * nx + q[i + 1]! * ny;
+      const dq = box[q + i]! * nx + box[q + i + 1]! * ny;
       if (dq < qMin) qMin = dq;
       if (dq > qMax) qMax = dq;
     }

@@ -102,6 +102,8 @@ export class Node {
   private _worldMat: Mat2D = identity();
   private _localDirty = true;
   private _worldDirty = true;
+  /** @internal a new number whenever the world matrix is worked out again, for caches of it */
+  _worldStamp = 0;
   // Made on the first listener of each phase: most nodes have none.
   private _bubble: Emitter<EventArgs> | null = null;
   private _capture: Emitter<EventArgs> | null = null;
@@ -718,6 +720,7 @@ export class Node {
       if (this._parent) multiply(this._parent.getWorldMatrix(), local, this._worldMat);
       else Object.assign(this._worldMat, local);
       this._worldDirty = false;
+      this._worldStamp = ++worldStamps;
     }
     return this._worldMat;
   }
@@ -771,6 +774,8 @@ export class Node {
     for (const c of this._children) c._markWorldDirty();
   }
 }
+
+let worldStamps = 0;
 
 /** A listener of an event `emit` gives arguments to: it takes what it declares. */
 const asOpenListener = (cb: StoredListener): ((...args: unknown[]) => unknown) =>

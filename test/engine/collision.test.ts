@@ -212,6 +212,55 @@ describe('box shapes', () => {
     expect(log.length > 0).toBe(hits);
   });
 
+  // Boxes that stand still keep what was worked out for them; every kind of change must show.
+  // The wall, at (0, 100), is a tall or a wide bar; the bird sits at (100, 0).
+  const tall = { width: 20, height: 300 };
+  const wide = { width: 300, height: 20 };
+  it.each([
+    ['its parent moves', tall, (w: BoxCollider) => w.node.parent!.setPosition(100, -100)],
+    ['its parent turns', tall, (w: BoxCollider) => (w.node.parent!.angle = -90)],
+    ['it moves', tall, (w: BoxCollider) => w.node.setPosition(100, 0)],
+    ['its anchor moves', tall, (w: BoxCollider) => w.node.setAnchorPoint(-4.5, 0.5)],
+    ['its node widens', { ...tall, width: 0 }, (w: BoxCollider) => (w.node.width = 400)],
+    ['its width grows in place', tall, (w: BoxCollider) => (w.size.width = 400)],
+    ['its height grows in place', wide, (w: BoxCollider) => (w.size.height = 400)],
+    ['its offset moves in x in place', tall, (w: BoxCollider) => (w.offset.x = 100)],
+    ['its offset moves in y in place', wide, (w: BoxCollider) => (w.offset.y = -100)],
+    [
+      'it moves to another parent',
+      tall,
+      (w: BoxCollider) => {
+        const other = new Node('other');
+        other.setPosition(100, -100);
+        root.addChild(other);
+        other.addChild(w.node);
+      },
+    ],
+  ])('a box that stood still is tested where it is after %s', (_what, size, change) => {
+    const unit = new Node('unit');
+    root.addChild(unit);
+    const wall = box('wall', { group: 'obstacles', y: 100, parent: unit });
+    wall.col.size = { ...size };
+    box('bird', { x: 100 });
+    director.step();
+    director.step();
+    expect(log).toEqual([]);
+    change(wall.col);
+    director.step();
+    expect(log).toEqual(['wall+bird', 'bird+wall']);
+  });
+
+  it('keeps a contact going when an earlier collider stops', () => {
+    const far = box('far', { group: 'obstacles', x: 300 });
+    box('wall', { group: 'obstacles', x: -100 });
+    box('bird', { x: -100 });
+    director.step();
+    far.col.enabled = false;
+    director.step();
+    director.step();
+    expect(log).toEqual(['wall+bird', 'bird+wall']);
+  });
+
   it('uses its own size and offset, turned and scaled with its parents', () => {
     const parent = new Node('unit');
     parent.setScale(2);
