@@ -5,7 +5,8 @@
 import type { SpriteFrame } from './assets';
 import { registerAssetKind } from './assets';
 import { Component } from './component';
-import type { ClipKey, ClipTrack, KeyValue, WrapMode } from './clipFile';
+import type { ClipTrack, TrackProperty, WrapMode } from './clipFile';
+import type { EaseFn } from './easing';
 import { parseClip } from './clipFile';
 import { Emitter } from './emitter';
 import { env } from './env';
@@ -43,6 +44,8 @@ export class AnimationClip {
   readonly speed: number;
   readonly wrapMode: WrapMode;
   readonly tracks: readonly ClipTrack[];
+  /** @internal the tracks as sampling reads them */
+  readonly _plans: readonly TrackPlan[];
   private readonly _frames = new Map<string, SpriteFrame | null>();
 
   private constructor(fields: ClipFields, framePaths: string[]) {
@@ -53,6 +56,7 @@ export class AnimationClip {
     this.speed = fields.speed;
     this.wrapMode = fields.wrapMode;
     this.tracks = fields.tracks;
+    this._plans = fields.tracks.map(planTrack);
     for (const p of framePaths) this._frames.set(p, null);
   }
 
@@ -95,54 +99,180 @@ export class AnimationClip {
 
 // --- sampling -----------------------------------------------------------------------------
 
+/** What a track sets, as a small number for the sampling switch. */
+const Prop = {
+  X: 0,
+  Y: 1,
+  Angle: 2,
+  ScaleX: 3,
+  ScaleY: 4,
+  Opacity: 5,
+  Width: 6,
+  Height: 7,
+  AnchorX: 8,
+  AnchorY: 9,
+  Position: 10,
+  Scale: 11,
+  Color: 12,
+  Active: 13,
+  SpriteFrame: 14,
+} as const;
+type Prop = (typeof Prop)[keyof typeof Prop];
+
+const PROP_OF: Record<TrackProperty, Prop> = {
+  x: Prop.X,
+  y: Prop.Y,
+  angle: Prop.Angle,
+  scaleX: Prop.ScaleX,
+  scaleY: Prop.ScaleY,
+  opacity: Prop.Opacity,
+  width: Prop.Width,
+  height: Prop.Height,
+  anchorX: Prop.AnchorX,
+  anchorY: Prop.AnchorY,
+  position: Prop.Position,
+  scale: Prop.Scale,
+  color: Prop.Color,
+  active: Prop.Active,
+  spriteFrame: Prop.SpriteFrame,
+};
+
 /**
- * The track's value at `pos`; an interpolated one is written into `out`, so a playing clip
- * allocates nothing per step.
+ * A track as sampling reads it, shared by every state of the clip: key times and numbers in
+ * flat arrays, a few loads a step instead of a walk through key objects.
  */
-function valueAt(keys: readonly ClipKey[], pos: number, out: number[]): KeyValue {
-  const first = keys[0]!;
-  if (pos <= first.time) return first.value;
+interface TrackPlan {
+  readonly path: string;
+  readonly prop: Prop;
+  readonly times: Float64Array;
+  /** `dims` numbers a key for blended tracks; empty for stepped ones. */
+  readonly nums: Float64Array;
+  readonly dims: number;
+  /** Each key's curve to the next (null: linear). */
+  readonly eases: readonly (EaseFn | null)[];
+  /** The keys' values of a stepped track (active, spriteFrame); empty for blended ones. */
+  readonly steps: readonly (string | boolean)[];
+}
+
+function planTrack(track: ClipTrack): TrackPlan {
+  const keys = track.keys;
+  const first = keys[0]!.value;
+  const dims = typeof first === 'object' ? first.length : 0;
+  const nums = new Float64Array(dims * keys.length);
+  keys.forEach((k, i) => {
+    if (typeof k.value === 'object') nums.set(k.value, i * dims);
+  });
+  return {
+    path: track.path,
+    prop: PROP_OF[track.property],
+    times: Float64Array.from(keys, (k) => k.time),
+    nums,
+    dims,
+    eases: keys.map((k) => k.ease),
+    steps: dims > 0 ? [] : keys.map((k) => k.value as string | boolean),
+  };
+}
+
+/**
+ * The key a track shows at `pos`: the latest at or before it (-1 before the first key).
+ * Summed frame times fall a hair short of a key's time; that frame still shows the key.
+ */
+function keyAt(times: Float64Array, pos: number): number {
+  if (pos <= times[0]!) return -1;
   let i = 0;
-  // Summed frame times fall a hair short of a key's time; that frame still shows the key.
-  while (i + 1 < keys.length && keys[i + 1]!.time <= pos + TIME_EPSILON) i++;
-  const a = keys[i]!;
-  const b = keys[i + 1];
-  if (!b || typeof a.value !== 'object') return a.value;
-  const av = a.value;
-  const bv = b.value as number[];
-  let p = Math.max(0, (pos - a.time) / (b.time - a.time));
-  if (a.ease) p = a.ease(p);
-  if (out.length !== av.length) out.length = av.length;
-  for (let n = 0; n < av.length; n++) out[n] = av[n]! + (bv[n]! - av[n]!) * p;
-  return out;
+  while (i + 1 < times.length && times[i + 1]! <= pos + TIME_EPSILON) i++;
+  return i;
+}
+
+/** Room for a blended value: the step applies it at once, so one serves every track. */
+const VALUE = new Float64Array(4);
+
+/** Writes a blended track's value at `pos` into VALUE. */
+function blend(plan: TrackPlan, pos: number): void {
+  const { times, nums, dims } = plan;
+  const i = keyAt(times, pos);
+  const o = i < 0 ? 0 : i * dims;
+  if (i < 0 || i + 1 === times.length) {
+    for (let n = 0; n < dims; n++) VALUE[n] = nums[o + n]!;
+    return;
+  }
+  let p = Math.max(0, (pos - times[i]!) / (times[i + 1]! - times[i]!));
+  const ease = plan.eases[i];
+  if (ease) p = ease(p);
+  for (let n = 0; n < dims; n++) VALUE[n] = nums[o + n]! + (nums[o + dims + n]! - nums[o + n]!) * p;
 }
 
 interface SpriteLike {
   spriteFrame: SpriteFrame | null;
 }
 
-/** What a playing state keeps of one track: the animated node, its sprite, room for a value. */
-interface TrackTarget {
-  node: Node | null;
-  sprite: (Component & Partial<SpriteLike>) | null;
-  scratch: number[];
-}
+type SpriteTarget = Component & Partial<SpriteLike>;
 
-function apply(target: TrackTarget, track: ClipTrack, value: KeyValue, clip: AnimationClip): void {
-  const node = target.node!;
-  switch (track.property) {
-    case 'position': {
-      const v = value as number[];
+/** Sets what a track animates on `node` to the track's value at `pos`. */
+function apply(
+  plan: TrackPlan,
+  pos: number,
+  node: Node,
+  state: AnimationState,
+  index: number,
+  clip: AnimationClip,
+): void {
+  const prop = plan.prop;
+  if (prop === Prop.Active || prop === Prop.SpriteFrame) {
+    const value = plan.steps[Math.max(0, keyAt(plan.times, pos))]!;
+    if (prop === Prop.Active) {
+      node.active = value as boolean;
+      return;
+    }
+    let sprite = state._sprites[index] ?? null;
+    if (!sprite || sprite._destroyed || sprite.node !== node) {
+      sprite = state._sprites[index] = node.getComponent('Sprite') as SpriteTarget | null;
+    }
+    const frame = clip.getSpriteFrame(value as string);
+    if (sprite && frame) sprite.spriteFrame = frame;
+    return;
+  }
+  blend(plan, pos);
+  const v = VALUE;
+  // Each property by name: one store by a computed key for all of them would be slow.
+  switch (prop) {
+    case Prop.X:
+      node.x = v[0]!;
+      return;
+    case Prop.Y:
+      node.y = v[0]!;
+      return;
+    case Prop.Angle:
+      node.angle = v[0]!;
+      return;
+    case Prop.ScaleX:
+      node.scaleX = v[0]!;
+      return;
+    case Prop.ScaleY:
+      node.scaleY = v[0]!;
+      return;
+    case Prop.Opacity:
+      node.opacity = v[0]!;
+      return;
+    case Prop.Width:
+      node.width = v[0]!;
+      return;
+    case Prop.Height:
+      node.height = v[0]!;
+      return;
+    case Prop.AnchorX:
+      node.anchorX = v[0]!;
+      return;
+    case Prop.AnchorY:
+      node.anchorY = v[0]!;
+      return;
+    case Prop.Position:
       node.setPosition(v[0]!, v[1]!);
       return;
-    }
-    case 'scale': {
-      const v = value as number[];
+    case Prop.Scale:
       node.setScale(v[0]!, v[1]!);
       return;
-    }
-    case 'color': {
-      const v = value as number[];
+    case Prop.Color: {
       const r = Math.round(v[0]!);
       const g = Math.round(v[1]!);
       const b = Math.round(v[2]!);
@@ -152,49 +282,6 @@ function apply(target: TrackTarget, track: ClipTrack, value: KeyValue, clip: Ani
       if (c.r !== r || c.g !== g || c.b !== b || c.a !== a) node.color = { r, g, b, a };
       return;
     }
-    case 'active':
-      node.active = value as boolean;
-      return;
-    case 'spriteFrame': {
-      let sprite = target.sprite;
-      if (!sprite || sprite._destroyed || sprite.node !== node) {
-        sprite = target.sprite = node.getComponent('Sprite') as (Component & Partial<SpriteLike>) | null;
-      }
-      const frame = clip.getSpriteFrame(value as string);
-      if (sprite && frame) sprite.spriteFrame = frame;
-      return;
-    }
-    // Each property by name: one store by a computed key for all of them would be slow.
-    case 'x':
-      node.x = (value as number[])[0]!;
-      return;
-    case 'y':
-      node.y = (value as number[])[0]!;
-      return;
-    case 'angle':
-      node.angle = (value as number[])[0]!;
-      return;
-    case 'scaleX':
-      node.scaleX = (value as number[])[0]!;
-      return;
-    case 'scaleY':
-      node.scaleY = (value as number[])[0]!;
-      return;
-    case 'opacity':
-      node.opacity = (value as number[])[0]!;
-      return;
-    case 'width':
-      node.width = (value as number[])[0]!;
-      return;
-    case 'height':
-      node.height = (value as number[])[0]!;
-      return;
-    case 'anchorX':
-      node.anchorX = (value as number[])[0]!;
-      return;
-    case 'anchorY':
-      node.anchorY = (value as number[])[0]!;
-      return;
   }
 }
 
@@ -219,8 +306,10 @@ export class AnimationState {
   _paused = false;
   /** @internal the clip time last evaluated */
   _position = 0;
-  /** One per track of the clip, in its order. */
-  private readonly _targets: TrackTarget[];
+  /** @internal per track of the clip, in its order: the animated node, and its sprite */
+  readonly _nodes: (Node | null)[];
+  readonly _sprites: (SpriteTarget | null)[];
+  private readonly _duration: number;
   private _missing = new Set<string>();
 
   constructor(clip: AnimationClip, name?: string) {
@@ -229,7 +318,9 @@ export class AnimationState {
     this.speed = clip.speed;
     this._wrapMode = clip.wrapMode;
     this.repeatCount = defaultRepeat(clip.wrapMode);
-    this._targets = clip.tracks.map(() => ({ node: null, sprite: null, scratch: [] }));
+    this._duration = clip.duration;
+    this._nodes = clip.tracks.map(() => null);
+    this._sprites = clip.tracks.map(() => null);
   }
 
   get wrapMode(): WrapMode {
@@ -262,7 +353,7 @@ export class AnimationState {
 
   /** @internal puts the clip time that `time` shows in `_position`; true once the passes have run. */
   _evaluate(): boolean {
-    const d = this.clip.duration;
+    const d = this._duration;
     const count = this.repeatCount;
     if (!(d > 0)) {
       this._position = 0;
@@ -290,30 +381,25 @@ export class AnimationState {
 
   /** @internal writes the clip's values at `position` into the animated nodes. */
   _sample(root: Node, position: number): void {
-    const tracks = this.clip.tracks;
-    for (let i = 0; i < tracks.length; i++) {
-      const track = tracks[i]!;
-      const target = this._targets[i]!;
-      if (this._resolve(root, track.path, target))
-        apply(target, track, valueAt(track.keys, position, target.scratch), this.clip);
+    const plans = this.clip._plans;
+    for (let i = 0; i < plans.length; i++) {
+      const plan = plans[i]!;
+      const node = plan.path === '' ? root : this._resolve(root, plan.path, i);
+      if (node) apply(plan, position, node, this, i, this.clip);
     }
   }
 
-  private _resolve(root: Node, path: string, target: TrackTarget): boolean {
-    if (path === '') {
-      target.node = root;
-      return true;
-    }
-    let n = target.node;
+  private _resolve(root: Node, path: string, i: number): Node | null {
+    let n = this._nodes[i] ?? null;
     if (!n || !n.isValid || !n.isChildOf(root)) {
       n = root.getChildByPath(path);
-      target.node = n;
+      this._nodes[i] = n;
       if (!n && !this._missing.has(path)) {
         this._missing.add(path);
         env.log.warn(`clip "${this.name}" on ${root.path}: no child "${path}"`);
       }
     }
-    return n !== null;
+    return n;
   }
 }
 
