@@ -10,6 +10,7 @@ import {
   runFrames,
   SPRITES,
   STILL_SCALE,
+  stillInLayer,
   stillPlaces,
   VIEW,
 } from './benchScene';
@@ -54,12 +55,16 @@ async function main(): Promise<void> {
   stage.position.set(VIEW.width / 2, VIEW.height / 2);
   stage.scale.set(scale);
   const tex = await picture(Math.ceil(scale * 4) / 4);
+  // The same trick as our layer: PixiJS's own render group.
+  const still = stillInLayer(location.search)
+    ? stage.addChild(new Container({ isRenderGroup: true }))
+    : stage;
   for (const p of stillPlaces(location.search)) {
     const s = new Sprite(tex);
     s.anchor.set(0.5);
     s.setSize(tex.width * STILL_SCALE, tex.height * STILL_SCALE);
     s.position.set(p.x, -p.y);
-    stage.addChild(s);
+    still.addChild(s);
   }
   const sprites = makeMovers(SPRITES, 7).map((m) => {
     const s = new Sprite(tex);

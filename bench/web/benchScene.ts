@@ -62,6 +62,11 @@ export function stillPlaces(search: string): { x: number; y: number }[] {
 }
 export const STILL_SCALE = 0.08;
 
+/** With `?layer` the still sprites sit in a layer drawn from its own list, as a game's background would. */
+export function stillInLayer(search: string): boolean {
+  return new URLSearchParams(search).has('layer');
+}
+
 export function labelText(i: number, frame: number): string {
   return `第${i + 1}名 得分 ${Math.floor(frame / 30) * 10 + i}`;
 }

@@ -77,6 +77,8 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
     const parts: Parts = { step: [], mirror: [], draw: [] };
     const oursStill: number[] = [];
     const bareStill: number[] = [];
+    const oursLayer: number[] = [];
+    const bareLayer: number[] = [];
     let rendererName = '';
     try {
       // Alternate the pages so drift in the machine's load falls on both alike.
@@ -89,6 +91,8 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
         bare.push(...b.frames);
         oursStill.push(...(await measure(browser, `${server.url}bench/web/ours.html?still`)).frames);
         bareStill.push(...(await measure(browser, `${server.url}bench/web/bare.html?still`)).frames);
+        oursLayer.push(...(await measure(browser, `${server.url}bench/web/ours.html?still&layer`)).frames);
+        bareLayer.push(...(await measure(browser, `${server.url}bench/web/bare.html?still&layer`)).frames);
         rendererName = a.renderer;
       }
     } finally {
@@ -144,15 +148,29 @@ export async function benchWebFrame(): Promise<BenchRow[]> {
       },
       { name: 'web frame, bare PixiJS, median', value: bMed, unit: 'ms', command: COMMAND },
       {
-        name: `web frame with ${STILL} still sprites added, ours, median (ratio: over ours without)`,
-        value: med(oursStill),
+        name: `web frame with ${STILL} still sprites added in a draw layer, ours, median (ratio: over ours without)`,
+        value: med(oursLayer),
         unit: 'ms',
         goal: 'within 1.1 of the scene without',
+        ratio: med(oursLayer) / oMed,
+        command: COMMAND,
+      },
+      {
+        name: `web frame with ${STILL} still sprites added in a render group, bare PixiJS, median (ratio: over bare without)`,
+        value: med(bareLayer),
+        unit: 'ms',
+        ratio: med(bareLayer) / bMed,
+        command: COMMAND,
+      },
+      {
+        name: `web frame with ${STILL} still sprites added beside the moving ones, ours, median (ratio: over ours without)`,
+        value: med(oursStill),
+        unit: 'ms',
         ratio: med(oursStill) / oMed,
         command: COMMAND,
       },
       {
-        name: `web frame with ${STILL} still sprites added, bare PixiJS, median (ratio: over bare without)`,
+        name: `web frame with ${STILL} still sprites added beside the moving ones, bare PixiJS, median (ratio: over bare without)`,
         value: med(bareStill),
         unit: 'ms',
         ratio: med(bareStill) / bMed,

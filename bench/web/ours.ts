@@ -3,6 +3,7 @@ import type { SpriteFrame } from '../../src/engine/assets';
 import { Component } from '../../src/engine/component';
 import { Node } from '../../src/engine/node';
 import { startShell } from '../../src/engine/web/shell';
+import { DrawLayer } from '../../src/engine/widgets/drawLayer';
 import { Label } from '../../src/engine/widgets/label';
 import { Sprite } from '../../src/engine/widgets/sprite';
 import type { Mover } from './benchScene';
@@ -15,6 +16,7 @@ import {
   runFrames,
   SPRITES,
   STILL_SCALE,
+  stillInLayer,
   stillPlaces,
 } from './benchScene';
 
@@ -50,11 +52,17 @@ async function main(): Promise<void> {
   canvas.setContentSize(720, 1280);
   root.addChild(canvas);
   d.runScene(root);
+  let still = canvas;
+  if (stillInLayer(location.search)) {
+    still = new Node('still');
+    still.addComponent(DrawLayer);
+    canvas.addChild(still);
+  }
   stillPlaces(location.search).forEach((p, i) => {
     const n = new Node(`still${i}`);
     n.setContentSize(frame.width * STILL_SCALE, frame.height * STILL_SCALE);
     n.setPosition(p.x, p.y);
-    canvas.addChild(n);
+    still.addChild(n);
     n.addComponent(Sprite).spriteFrame = frame;
   });
   makeMovers(SPRITES, 7).forEach((m, i) => {

@@ -3,6 +3,7 @@ import { ViewCamera } from './camera';
 import { BoxCollider } from './collision';
 import { registerComponent } from './registry';
 import { Button } from './widgets/button';
+import { DrawLayer } from './widgets/drawLayer';
 import { EditBox } from './widgets/editBox';
 import { Label } from './widgets/label';
 import { Layout } from './widgets/layout';
@@ -24,6 +25,7 @@ export function registerEngineComponents(): void {
   registerComponent('Animation', Animation);
   registerComponent('BoxCollider', BoxCollider);
   registerComponent('Button', Button);
+  registerComponent('DrawLayer', DrawLayer);
   registerComponent('EditBox', EditBox);
   registerComponent('Label', Label);
   registerComponent('Layout', Layout);

@@ -125,6 +125,7 @@ export { Label } from './widgets/label';
 export type { HorizontalAlign, LabelOverflow, VerticalAlign } from './widgets/label';
 export { Layout } from './widgets/layout';
 export type { LayoutResizeMode, LayoutType } from './widgets/layout';
+export { DrawLayer } from './widgets/drawLayer';
 export { Mask } from './widgets/mask';
 export { ParticleSystem } from './widgets/particleSystem';
 export { ProgressBar } from './widgets/progressBar';

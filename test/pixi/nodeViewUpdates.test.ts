@@ -1,5 +1,5 @@
-import type { Container, Text } from 'pixi.js';
-import { Sprite as PixiSprite, Texture } from 'pixi.js';
+import type { Text } from 'pixi.js';
+import { Container, Sprite as PixiSprite, Texture } from 'pixi.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpriteFrame } from '../../src/engine/assets';
 import { Node } from '../../src/engine/node';
@@ -8,6 +8,8 @@ import { bootHeadless } from '../../src/engine/testing/harness';
 import type { FrameContext } from '../../src/engine/pixi/nodeViews';
 import { lookUpClasses, NodeView, SceneMirror } from '../../src/engine/pixi/nodeViews';
 import type { TextureStore } from '../../src/engine/pixi/textures';
+import { ViewCamera } from '../../src/engine/camera';
+import { DrawLayer } from '../../src/engine/widgets/drawLayer';
 import { Label } from '../../src/engine/widgets/label';
 import { ParticleSystem } from '../../src/engine/widgets/particleSystem';
 import { ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
@@ -232,6 +234,71 @@ describe('nodes that write their changes through', () => {
     const asked = textures.get.mock.calls.length;
     frames(root, ctx, 3);
     expect(textures.get.mock.calls.length).toBe(asked);
+  });
+});
+
+describe('draw layers', () => {
+  /** The PixiJS render group a view's display object is drawn from. */
+  const groupOf = (n: Node): unknown => NodeView.of(n).display.parentRenderGroup;
+
+  it('draws a layer from a list of its own: a change inside rebuilds only that list', () => {
+    const { root, ctx } = setUp();
+    const back = new Node('back');
+    root.addChild(back);
+    const still = spriteNode(back);
+    const layer = back.addComponent(DrawLayer);
+    const front = spriteNode(root);
+    frames(root, ctx);
+    // What the renderer draws: the scene's objects on a stage, which PixiJS draws from its own list.
+    const stage = new Container({ isRenderGroup: true });
+    stage.addChild(NodeView.of(root).display);
+    const outer = stage.renderGroup!;
+    const d = NodeView.of(back).display;
+    expect(d.isRenderGroup).toBe(true);
+    expect(groupOf(still)).toBe(d.renderGroup);
+    expect(groupOf(front)).toBe(outer);
+    // Drawing order, transform and opacity stay as without the layer.
+    expect(NodeView.of(root).display.children).toEqual([d, NodeView.of(front).display]);
+    back.setPosition(5, 7);
+    back.opacity = 51;
+    frames(root, ctx, 1);
+    expect(NodeView.of(still).display.getGlobalPosition()).toMatchObject({ x: 5, y: -7 });
+    expect(NodeView.of(still).display.getGlobalAlpha(false)).toBeCloseTo(0.2, 6);
+    outer.structureDidChange = false;
+    d.renderGroup!.structureDidChange = false;
+    spriteNode(back);
+    frames(root, ctx, 1);
+    expect([d.renderGroup!.structureDidChange, outer.structureDidChange]).toEqual([true, false]);
+    // Off: the subtree is drawn from its parent's list again, and so is a layer left with one sprite.
+    layer.enabled = false;
+    frames(root, ctx, 1);
+    expect(d.isRenderGroup).toBe(false);
+    expect(groupOf(still)).toBe(outer);
+    layer.enabled = true;
+    back.removeAllChildren();
+    back.addComponent(Sprite);
+    frames(root, ctx, 1);
+    expect(NodeView.of(back).display.isRenderGroup).toBe(true);
+  });
+
+  it('gives a filmed world a list of its own while a camera films it', () => {
+    const { root, ctx } = setUp();
+    const world = new Node('world');
+    root.addChild(world);
+    const bird = spriteNode(world);
+    const camNode = new Node('camera');
+    root.addChild(camNode);
+    camNode.addComponent(ViewCamera).world = world;
+    frames(root, ctx);
+    const stage = new Container({ isRenderGroup: true });
+    stage.addChild(NodeView.of(root).display);
+    expect(NodeView.of(world).display.isRenderGroup).toBe(true);
+    expect(groupOf(bird)).toBe(NodeView.of(world).display.renderGroup);
+    camNode.destroy();
+    game.step();
+    frames(root, ctx, 1);
+    expect(NodeView.of(world).display.isRenderGroup).toBe(false);
+    expect(groupOf(bird)).toBe(stage.renderGroup);
   });
 });
 

@@ -27,6 +27,7 @@ interface Classes {
   particles: ComponentClass | undefined;
   editbox: ComponentClass | undefined;
   mask: ComponentClass | undefined;
+  layer: ComponentClass | undefined;
 }
 
 export interface FrameContext extends DrawContext {
@@ -43,6 +44,7 @@ export function lookUpClasses(): Classes {
     particles: getComponentClass('ParticleSystem'),
     editbox: getComponentClass('EditBox'),
     mask: getComponentClass('Mask'),
+    layer: getComponentClass('DrawLayer'),
   };
 }
 
@@ -55,13 +57,15 @@ export function refreshClasses(into: Classes): boolean {
   const particles = getComponentClass('ParticleSystem');
   const editbox = getComponentClass('EditBox');
   const mask = getComponentClass('Mask');
+  const layer = getComponentClass('DrawLayer');
   if (
     sprite !== into.sprite ||
     label !== into.label ||
     rich !== into.rich ||
     particles !== into.particles ||
     editbox !== into.editbox ||
-    mask !== into.mask
+    mask !== into.mask ||
+    layer !== into.layer
   ) {
     into.sprite = sprite;
     into.label = label;
@@ -69,6 +73,7 @@ export function refreshClasses(into: Classes): boolean {
     into.particles = particles;
     into.editbox = editbox;
     into.mask = mask;
+    into.layer = layer;
     changed = true;
   }
   return changed;
@@ -180,6 +185,7 @@ export class NodeView implements NodeViewHook {
   private _comp: Component | null = null;
   private _compCount = -1;
   private _maskComp: Component | null = null;
+  private _layerComp: Component | null = null;
   private _drawable: Drawable | null = null;
   private _mask: RectMask | null = null;
   private _maskW = NaN;
@@ -331,10 +337,15 @@ export class NodeView implements NodeViewHook {
     const ordered = n._orderRev === this._orderRev;
     if (look || !ordered || cam !== this._cam || this.display !== before) {
       this._cam = cam;
-      const leaf = !!this._comp && n.childrenCount === 0 && !this._maskComp && !cam;
+      const layer = !!cam || (!!this._layerComp && this._layerComp.enabledInHierarchy);
+      const leaf = !!this._comp && n.childrenCount === 0 && !this._maskComp && !layer;
       if (leaf !== !this._group) this._regroup(leaf);
       this._leaf = leaf;
       if (leaf) this._orderRev = n._orderRev;
+      // A layer (and a filmed world, whose transform changes every frame the camera moves) keeps
+      // its own draw list: PixiJS then rebuilds and re-transforms only the list that changed.
+      const g = this._group;
+      if (g && g.isRenderGroup !== layer) g.isRenderGroup = layer;
     }
     const leaf = this._leaf;
     const d = this.display;
@@ -443,12 +454,14 @@ export class NodeView implements NodeViewHook {
       list.length === this._compCount &&
       !(this._comp && this._comp._destroyed) &&
       !(this._maskComp && this._maskComp._destroyed) &&
+      !(this._layerComp && this._layerComp._destroyed) &&
       !ctx.classesChanged
     )
       return;
     this._compCount = list.length;
     this._comp = null;
     this._maskComp = null;
+    this._layerComp = null;
     let kind: Kind | null = null;
     const cls = ctx.classes;
     for (let i = 0; i < list.length; i++) {
@@ -456,6 +469,10 @@ export class NodeView implements NodeViewHook {
       if (c._destroyed) continue;
       if (cls.mask && c instanceof cls.mask) {
         this._maskComp ??= c;
+        continue;
+      }
+      if (cls.layer && c instanceof cls.layer) {
+        this._layerComp ??= c;
         continue;
       }
       if (kind) continue;
