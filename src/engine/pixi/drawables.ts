@@ -5,6 +5,8 @@ import type { Color } from '../math';
 import { parseColor } from '../math';
 import type { Node } from '../node';
 import { FONT_FAMILIES } from './fonts';
+import type { GlyphInk } from './glyphs';
+import { drawsFromGlyphs, GlyphLine } from './glyphs';
 import { RectMask, solidRect } from './rects';
 import type * as Particles from './particles';
 import type * as Tiling from './shims/pixiTiling.mjs';
@@ -17,6 +19,8 @@ export interface DrawContext {
   textResolution: number;
   /** Bumped when everything must be copied again (a new resolution, late widget classes). */
   epoch?: number;
+  /** Numbers may be drawn from glyphs (the renderer composes them; not the canvas renderer). */
+  glyphs?: boolean;
 }
 
 /** The node's own drawing (below its children), in the node's space with y down. */
@@ -247,9 +251,14 @@ class TextBox implements Drawable {
   private _styleKey = '';
   private _layoutKey = '';
   private _lines: readonly string[] | null = null;
+  private _joined = '';
   private _string = '';
   private _tint = -1;
   private _box: unknown[] = [];
+  private _ink: GlyphInk = { fill: '#ffffff', stroke: null };
+  /** Set while the text is drawn from glyphs; the PixiJS text then keeps its last string, hidden. */
+  private _glyphs: GlyphLine | null = null;
+  private _glyphKey = '';
 
   constructor() {
     this._text = new Text({ text: '', style: { fontFamily: FONT_FAMILIES, fill: '#ffffff' } });
@@ -263,34 +272,41 @@ class TextBox implements Drawable {
     // With an outline the colour goes into the fill, since a tint would colour the outline too.
     const styleKey = styleKeyOf(b, outline ? colour : -1);
     if (styleKey !== this._styleKey) {
+      const fill = outline ? hexOf(b.colour) : '#ffffff';
       const style: TextStyleOptions = {
         fontFamily: FONT_FAMILIES,
         fontSize: b.fontSize,
         fontWeight: b.bold ? 'bold' : 'normal',
         align: b.align,
-        fill: outline ? hexOf(b.colour) : '#ffffff',
+        fill,
         lineHeight: b.lineHeight > 0 ? b.lineHeight : b.fontSize * 1.2,
         padding: outline ? Math.ceil(outline.width) + 2 : 2,
       };
       if (outline) style.stroke = { color: outline.color, width: outline.width * 2, join: 'round' };
       t.style = style;
+      this._ink = { fill, stroke: outline ? { color: outline.color, width: outline.width * 2 } : null };
       this._styleKey = styleKey;
       this._layoutKey = '';
     }
     if (b.lines !== this._lines) {
       this._lines = b.lines;
-      const text = b.lines.join('\n');
-      if (text !== this._string) {
-        this._string = text;
-        t.text = text;
-      }
+      this._joined = b.lines.join('\n');
+    }
+    const text = this._joined;
+    const glyphs =
+      ctx.glyphs && drawsFromGlyphs(b.lines, b.clip) ? (this._glyphs ??= this._addGlyphs()) : null;
+    this._showGlyphs(!!glyphs);
+    if (!glyphs && text !== this._string) {
+      this._string = text;
+      t.text = text;
     }
     const tint = outline ? 0xffffff : colour;
     if (tint !== this._tint) {
       t.tint = tint;
+      if (this._glyphs) this._glyphs.tint = tint;
       this._tint = tint;
     }
-    if (t.resolution !== ctx.textResolution) t.resolution = ctx.textResolution;
+    if (!glyphs && t.resolution !== ctx.textResolution) t.resolution = ctx.textResolution;
 
     const w = node.width;
     const h = node.height;
@@ -298,15 +314,26 @@ class TextBox implements Drawable {
     const ay = node.anchorY;
     const box = this._box;
     if (
-      this._layoutKey === styleKey &&
-      box[0] === w &&
-      box[1] === h &&
-      box[2] === ax &&
-      box[3] === ay &&
-      box[4] === b.valign &&
-      box[5] === b.clip
+      this._layoutKey !== styleKey ||
+      box[0] !== w ||
+      box[1] !== h ||
+      box[2] !== ax ||
+      box[3] !== ay ||
+      box[4] !== b.valign ||
+      box[5] !== b.clip
     )
-      return;
+      this._lay(b, styleKey, w, h, ax, ay);
+    if (glyphs) {
+      const key = `${text}|${styleKey}|${ctx.textResolution}|${t.x}|${t.y}|${t.anchor.x}|${t.anchor.y}`;
+      if (key !== this._glyphKey) {
+        this._glyphKey = key;
+        glyphs.draw(text, styleKey, t.style, this._ink, ctx.textResolution, t.anchor.x, t.anchor.y, t.x, t.y);
+      }
+    }
+  }
+
+  private _lay(b: TextBlock, styleKey: string, w: number, h: number, ax: number, ay: number): void {
+    const t = this._text;
     this._layoutKey = styleKey;
     this._box = [w, h, ax, ay, b.valign, b.clip];
     const left = -ax * w;
@@ -330,7 +357,26 @@ class TextBox implements Drawable {
     }
   }
 
+  private _addGlyphs(): GlyphLine {
+    const g = new GlyphLine();
+    g.display.visible = false;
+    g.tint = this._tint < 0 ? 0xffffff : this._tint;
+    this.display.addChildAt(g.display, this.display.getChildIndex(this._text) + 1);
+    return g;
+  }
+
+  /** Shows the glyphs or the PixiJS text, whichever draws the text now. */
+  private _showGlyphs(on: boolean): void {
+    const g = this._glyphs;
+    if (!g || g.display.visible === on) return;
+    g.display.visible = on;
+    this._text.visible = !on;
+    if (on) this._glyphKey = '';
+  }
+
   destroy(): void {
+    this._glyphs?.destroy();
+    this._glyphs = null;
     this.display.destroy({ children: true });
   }
 }

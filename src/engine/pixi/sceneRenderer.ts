@@ -5,6 +5,7 @@ import type { Logger } from '../backends';
 import type { Node } from '../node';
 import type { CanvasLayout } from './canvasLayout';
 import type { FrameContext } from './nodeViews';
+import { composeGlyphLines } from './glyphs';
 import { lookUpClasses, refreshClasses, SceneMirror } from './nodeViews';
 import { TextureStore } from './textures';
 
@@ -36,7 +37,13 @@ export class SceneRenderer {
   ) {
     this.textures = new TextureStore(log, (source) => pixi.texture.initSource(source));
     this._layout = layout;
-    this._ctx = { textures: this.textures, textResolution: 1, classes: lookUpClasses(), epoch: 0 };
+    this._ctx = {
+      textures: this.textures,
+      textResolution: 1,
+      classes: lookUpClasses(),
+      epoch: 0,
+      glyphs: pixi.name !== 'canvas',
+    };
     this.setLayout(layout);
   }
 
@@ -96,6 +103,7 @@ export class SceneRenderer {
       this.stage.removeChildren();
       this.stage.addChild(root.container);
     }
+    composeGlyphLines(this.pixi);
   }
 
   destroy(): void {

@@ -19,12 +19,15 @@ extensions.add(ColorMask, StencilMask, ImageSource, CanvasSource, BufferImageSou
 // Every renderer takes the pipes of display classes whose code loads after it starts.
 extensions.add(LatePipes);
 
-export { ImageSource };
+export { CanvasSource, ImageSource };
 export { DOMAdapter } from 'pixi.js/lib/environment/adapter.mjs';
 export { autoDetectRenderer } from 'pixi.js/lib/rendering/renderers/autoDetectRenderer.mjs';
 export { Texture } from 'pixi.js/lib/rendering/renderers/shared/texture/Texture.mjs';
+export { RenderTexture } from 'pixi.js/lib/rendering/renderers/shared/texture/RenderTexture.mjs';
 export { Matrix } from 'pixi.js/lib/maths/matrix/Matrix.mjs';
 export { Container } from 'pixi.js/lib/scene/container/Container.mjs';
 export { Sprite } from 'pixi.js/lib/scene/sprite/Sprite.mjs';
 export { NineSliceSprite } from 'pixi.js/lib/scene/sprite-nine-slice/NineSliceSprite.mjs';
 export { Text } from 'pixi.js/lib/scene/text/Text.mjs';
+export { CanvasTextMetrics } from 'pixi.js/lib/scene/text/canvas/CanvasTextMetrics.mjs';
+export { Rectangle } from 'pixi.js/lib/maths/shapes/Rectangle.mjs';

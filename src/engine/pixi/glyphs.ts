@@ -1,0 +1,333 @@
+import {
+  CanvasSource,
+  CanvasTextMetrics,
+  Container,
+  DOMAdapter,
+  Rectangle,
+  RenderTexture,
+  Sprite,
+  Texture,
+} from 'pixi.js';
+import type { ICanvas, ICanvasRenderingContext2D, Renderer, TextStyle } from 'pixi.js';
+
+/**
+ * Numbers that change while the game runs (a step counter, a score) are drawn from glyphs kept
+ * in an atlas, so a new value swaps a few sprites' frames instead of rasterising the text again,
+ * sending it to the GPU and rebuilding the draw list around it. The glyphs are drawn where
+ * PixiJS's own text would put them, at the same sub-pixel offsets, outlines under fills, and
+ * composed on the GPU into a texture like the text's canvas, so the result matches the text drawn
+ * whole. Only digits: they have no kerning between them, so each glyph's place is the sum of the
+ * advances before it.
+ */
+const GLYPH_LINE = /^[0-9]+$/;
+
+/** True when a label's lines can be drawn from glyphs. */
+export function drawsFromGlyphs(lines: readonly string[], clip: boolean): boolean {
+  return lines.length === 1 && !clip && GLYPH_LINE.test(lines[0]!);
+}
+
+/** The colours and outline a text is drawn with, as its PixiJS style has them. */
+export interface GlyphInk {
+  fill: string;
+  /** The outline as the canvas strokes it: `width` is the line width (twice the outline). */
+  stroke: { color: string; width: number } | null;
+}
+
+const PAGE = 512;
+/** Glyph offsets are kept to this fraction of a pixel. */
+const PHASES = 64;
+
+interface Cell {
+  fill: Texture;
+  stroke: Texture | null;
+  /** Device pixels from the glyph's origin (rounded down) to the cell's left edge. */
+  left: number;
+}
+
+interface Metrics {
+  advance: number;
+  /** Ink left and right of the origin, as the canvas measures it. */
+  inkLeft: number;
+  inkRight: number;
+}
+
+/** Atlas pages of glyph cells, packed in rows. */
+class GlyphPages {
+  private _canvas: ICanvas | null = null;
+  private _ctx: ICanvasRenderingContext2D | null = null;
+  private _source: CanvasSource | null = null;
+  private _x = 0;
+  private _y = 0;
+  private _row = 0;
+  private _dirty: CanvasSource[] = [];
+
+  /** A free w x h box on a page; a new page when the current one is full. */
+  place(
+    w: number,
+    h: number,
+  ): { ctx: ICanvasRenderingContext2D; source: CanvasSource; x: number; y: number } {
+    if (w > PAGE || h > PAGE) throw new Error(`glyph of ${w} x ${h} px does not fit an atlas page`);
+    if (this._x + w > PAGE) {
+      this._x = 0;
+      this._y += this._row;
+      this._row = 0;
+    }
+    if (!this._source || this._y + h > PAGE) this._newPage();
+    const at = { ctx: this._ctx!, source: this._source!, x: this._x, y: this._y };
+    this._x += w + 1;
+    this._row = Math.max(this._row, h + 1);
+    if (!this._dirty.includes(at.source)) this._dirty.push(at.source);
+    return at;
+  }
+
+  /** Sends the pages drawn into since the last call to the GPU. */
+  flush(): void {
+    for (const s of this._dirty) s.update();
+    this._dirty.length = 0;
+  }
+
+  private _newPage(): void {
+    this._canvas = DOMAdapter.get().createCanvas(PAGE, PAGE);
+    this._ctx = this._canvas.getContext('2d');
+    this._source = new CanvasSource({
+      resource: this._canvas,
+      alphaMode: 'premultiply-alpha-on-upload',
+      autoGenerateMipmaps: false,
+    });
+    this._x = 0;
+    this._y = 0;
+    this._row = 0;
+  }
+}
+
+const pages = new GlyphPages();
+let measurer: ICanvasRenderingContext2D | null = null;
+
+/** One text style at one resolution: its glyphs' metrics and cells. */
+class Face {
+  readonly font: string;
+  readonly padding: number;
+  readonly strokeWidth: number;
+  /** The text canvas's height in device pixels, and the baseline inside it in text units. */
+  readonly canvasHeight: number;
+  readonly baseline: number;
+  private readonly _metrics = new Map<string, Metrics>();
+  private readonly _cells = new Map<number, Cell>();
+
+  constructor(
+    style: TextStyle,
+    readonly ink: GlyphInk,
+    readonly resolution: number,
+  ) {
+    // As PixiJS lays out and sizes one line of text.
+    this.font = style._fontString;
+    this.padding = style._getFinalPadding();
+    this.strokeWidth = ink.stroke?.width ?? 0;
+    const fp = CanvasTextMetrics.measureFont(this.font);
+    const fontSize = fp.fontSize || (style.fontSize as number);
+    const ascent = fp.fontSize ? fp.ascent : (style.fontSize as number);
+    const lineHeight = style.lineHeight || fontSize;
+    const height = Math.max(lineHeight, fontSize + this.strokeWidth);
+    this.canvasHeight = Math.ceil(Math.ceil(Math.max(1, height) + this.padding * 2) * resolution);
+    this.baseline = this.padding + this.strokeWidth / 2 + ascent + Math.max(0, (lineHeight - fontSize) / 2);
+  }
+
+  metrics(ch: string): Metrics {
+    let m = this._metrics.get(ch);
+    if (!m) {
+      const ctx = (measurer ??= DOMAdapter.get().createCanvas(1, 1).getContext('2d')!);
+      ctx.font = this.font;
+      const t = ctx.measureText(ch);
+      m = {
+        advance: t.width,
+        inkLeft: t.actualBoundingBoxLeft ?? 0,
+        inkRight: t.actualBoundingBoxRight ?? 0,
+      };
+      this._metrics.set(ch, m);
+    }
+    return m;
+  }
+
+  /** The cell of `ch` drawn at `phase` (sixty-fourths of a device pixel right of a pixel edge). */
+  cell(ch: string, phase: number): Cell {
+    const key = ch.charCodeAt(0) * PHASES + phase;
+    let c = this._cells.get(key);
+    if (!c) {
+      // A new offset is needed for every digit alike: draw all ten, sent to the GPU at once.
+      for (let d = 0; d <= 9; d++) this._draw(String(d), phase);
+      if (!GLYPH_LINE.test(ch)) this._draw(ch, phase);
+      pages.flush();
+      c = this._cells.get(key)!;
+    }
+    return c;
+  }
+
+  private _draw(ch: string, phase: number): void {
+    const r = this.resolution;
+    const m = this.metrics(ch);
+    const half = this.strokeWidth / 2;
+    const left = Math.ceil(r * (Math.max(0, m.inkLeft) + half)) + 2;
+    const width = left + Math.ceil(r * (Math.max(m.advance, m.inkRight) + half)) + 3;
+    const h = this.canvasHeight;
+    const layers = this.ink.stroke ? 2 : 1;
+    const at = pages.place(width * layers + (layers - 1), h);
+    const { ctx } = at;
+    const x = (left + phase / PHASES) / r;
+    const frame = (i: number): Texture =>
+      new Texture({ source: at.source, frame: new Rectangle(at.x + i * (width + 1), at.y, width, h) });
+    ctx.save();
+    ctx.font = this.font;
+    ctx.textBaseline = 'alphabetic';
+    ctx.setTransform(r, 0, 0, r, at.x, at.y);
+    let stroke: Texture | null = null;
+    if (this.ink.stroke) {
+      ctx.lineWidth = this.ink.stroke.width;
+      ctx.lineJoin = 'round';
+      ctx.lineCap = 'butt';
+      ctx.miterLimit = 10;
+      ctx.strokeStyle = this.ink.stroke.color;
+      ctx.strokeText(ch, x, this.baseline);
+      stroke = frame(0);
+      ctx.setTransform(r, 0, 0, r, at.x + width + 1, at.y);
+    }
+    ctx.fillStyle = this.ink.fill;
+    ctx.fillText(ch, x, this.baseline);
+    ctx.restore();
+    this._cells.set(ch.charCodeAt(0) * PHASES + phase, { fill: frame(layers - 1), stroke, left: -left });
+  }
+}
+
+const faces = new Map<string, Face>();
+
+function faceOf(key: string, style: TextStyle, ink: GlyphInk, resolution: number): Face {
+  const k = `${key}@${resolution}`;
+  let f = faces.get(k);
+  if (!f) faces.set(k, (f = new Face(style, ink, resolution)));
+  return f;
+}
+
+/** Lines whose picture changed since the renderer last drew them. */
+const stale = new Set<GlyphLine>();
+
+/**
+ * Draws the glyph lines that changed into their textures; the renderer calls it before a frame.
+ * The glyphs are composed at one texel per atlas pixel, so each line's texture holds what the
+ * text canvas would, and is drawn as that canvas would be.
+ */
+export function composeGlyphLines(renderer: Renderer): void {
+  if (stale.size === 0) return;
+  for (const line of stale) line.compose(renderer);
+  stale.clear();
+}
+
+/**
+ * One line of digits: glyph sprites (outlines first, then fills) composed into a texture of the
+ * size PixiJS's text canvas would have, shown by a sprite placed as PixiJS places the text.
+ */
+export class GlyphLine {
+  readonly display = new Sprite(Texture.EMPTY);
+  private readonly _scene = new Container();
+  private readonly _strokes = new Container();
+  private readonly _fills = new Container();
+  private _target: RenderTexture | null = null;
+
+  constructor() {
+    this._scene.addChild(this._strokes, this._fills);
+  }
+
+  /**
+   * Draws `text` in the face of `key` (a style key naming `style` and `ink`), its box anchored at
+   * (`ax`, `ay`) and placed at (`x`, `y`) like a PixiJS text with that anchor and position.
+   */
+  draw(
+    text: string,
+    key: string,
+    style: TextStyle,
+    ink: GlyphInk,
+    resolution: number,
+    ax: number,
+    ay: number,
+    x: number,
+    y: number,
+  ): void {
+    const face = faceOf(key, style, ink, resolution);
+    const r = resolution;
+    const p = face.padding;
+    let advance = 0;
+    let inkLeft = 0;
+    let inkRight = 0;
+    for (let i = 0; i < text.length; i++) {
+      const m = face.metrics(text[i]!);
+      inkLeft = Math.max(inkLeft, m.inkLeft - advance);
+      inkRight = Math.max(inkRight, advance + m.inkRight);
+      advance += m.advance;
+    }
+    const lineWidth = Math.max(advance, inkLeft + inkRight);
+    const canvasWidth = Math.ceil(Math.ceil(Math.max(1, lineWidth + face.strokeWidth) + p * 2) * r);
+    const texW = canvasWidth / r;
+    const texH = face.canvasHeight / r;
+    this.display.position.set(x - ax * (texW - 2 * p) - p, y - ay * (texH - 2 * p) - p);
+    const origin = p + face.strokeWidth / 2;
+    const fills = this._fills.children as Sprite[];
+    const strokes = this._strokes.children as Sprite[];
+    const outlined = !!ink.stroke;
+    let pen = 0;
+    for (let i = 0; i < text.length; i++) {
+      const d = r * (origin + pen);
+      let px = Math.floor(d);
+      let phase = Math.round((d - px) * PHASES);
+      if (phase === PHASES) {
+        px++;
+        phase = 0;
+      }
+      const cell = face.cell(text[i]!, phase);
+      const sx = (px + cell.left) / r;
+      place(fills, this._fills, i, cell.fill, sx, r);
+      if (outlined) place(strokes, this._strokes, i, cell.stroke!, sx, r);
+      pen += face.metrics(text[i]!).advance;
+    }
+    trim(this._fills, text.length);
+    trim(this._strokes, outlined ? text.length : 0);
+    const t = this._target;
+    if (!t) {
+      this._target = RenderTexture.create({ width: texW, height: texH, resolution: r });
+      this.display.texture = this._target;
+    } else if (t.width !== texW || t.height !== texH || t.source.resolution !== r) {
+      t.resize(texW, texH, r);
+    }
+    stale.add(this);
+  }
+
+  /** @internal draws the glyphs into the line's texture */
+  compose(renderer: Renderer): void {
+    if (!this._target) return;
+    renderer.render({ container: this._scene, target: this._target, clear: true, clearColor: [0, 0, 0, 0] });
+  }
+
+  set tint(v: number) {
+    this.display.tint = v;
+  }
+
+  destroy(): void {
+    stale.delete(this);
+    // The glyphs' frames belong to the atlas and stay.
+    this._scene.destroy({ children: true });
+    this.display.destroy();
+    this._target?.destroy(true);
+    this._target = null;
+  }
+}
+
+function place(list: Sprite[], parent: Container, i: number, tex: Texture, x: number, r: number): void {
+  let s = list[i];
+  if (!s) {
+    s = new Sprite(tex);
+    parent.addChild(s);
+  } else if (s.texture !== tex) s.texture = tex;
+  if (s.x !== x) s.x = x;
+  if (s.scale.x !== 1 / r) s.scale.set(1 / r);
+}
+
+function trim(parent: Container, n: number): void {
+  while (parent.children.length > n) parent.removeChildAt(parent.children.length - 1).destroy();
+}
