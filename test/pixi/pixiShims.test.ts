@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { canvasUtils, GraphicsContext, SchedulerSystem } from 'pixi.js';
+import { canvasUtils, GraphicsContext, hasTagMarkup, hasTagStyles, SchedulerSystem } from 'pixi.js';
 import { describe, expect, it, vi } from 'vitest';
 import { GraphicsContext as TextStyleDefaults } from '../../src/engine/pixi/shims/pixi/textStyleDefaults.mjs';
 import { canvasUtils as CanvasPatterns } from '../../src/engine/pixi/shims/pixi/canvasPatterns.mjs';
 import { FrameScheduler } from '../../src/engine/pixi/shims/pixi/frameScheduler.mjs';
 import { LatePipes } from '../../src/engine/pixi/shims/pixi/latePipes.mjs';
+import * as Untagged from '../../src/engine/pixi/shims/pixi/untaggedText.mjs';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {
@@ -53,6 +54,28 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('give the text measurer the tagged-text hooks it imports, answering as PixiJS’s do', () => {
+    const importer = readFileSync(`${PIXI_LIB}/scene/text/canvas/CanvasTextMetrics.mjs`, 'utf8');
+    const used = [
+      ...importer.matchAll(/^import \{([^}]*)\} from '\.\/utils\/(?:measure|parse)TaggedText\.mjs'/gm),
+    ]
+      .flatMap(([, list]) => list!.split(',').map((n) => n.trim()))
+      .sort();
+    expect(used).toEqual(['hasTagMarkup', 'hasTagStyles', 'measureTaggedText']);
+    expect(Object.keys(Untagged).sort()).toEqual(used);
+    const styles = [{}, { tagStyles: {} }, { tagStyles: { b: { fontWeight: 'bold' } } }];
+    expect(styles.map((st) => Untagged.hasTagStyles(st))).toEqual(
+      styles.map((st) => hasTagStyles(st as never)),
+    );
+    const texts = ['plain', 'a <b>bold</b> word', '1 < 2'];
+    expect(texts.map((t) => Untagged.hasTagMarkup(t))).toEqual(texts.map((t) => hasTagMarkup(t)));
+    // The renderer gives no text style tag styles, so the measuring stand-in is never reached.
+    const renderer = ['drawables.ts', 'canvasText.ts', 'fonts.ts'].map((f) =>
+      readFileSync(`src/engine/pixi/${f}`, 'utf8'),
+    );
+    expect(renderer.filter((text) => text.includes('tagStyles'))).toEqual([]);
   });
 });
 
