@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { canvasUtils, GraphicsContext, hasTagMarkup, hasTagStyles, SchedulerSystem } from 'pixi.js';
 import { describe, expect, it, vi } from 'vitest';
 import { GraphicsContext as TextStyleDefaults } from '../../src/engine/pixi/shims/pixi/textStyleDefaults.mjs';
@@ -72,10 +72,11 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
     const texts = ['plain', 'a <b>bold</b> word', '1 < 2'];
     expect(texts.map((t) => Untagged.hasTagMarkup(t))).toEqual(texts.map((t) => hasTagMarkup(t)));
     // The renderer gives no text style tag styles, so the measuring stand-in is never reached.
-    const renderer = ['drawables.ts', 'canvasText.ts', 'fonts.ts'].map((f) =>
-      readFileSync(`src/engine/pixi/${f}`, 'utf8'),
-    );
-    expect(renderer.filter((text) => text.includes('tagStyles'))).toEqual([]);
+    const renderer = readdirSync('src/engine/pixi').filter((f) => f.endsWith('.ts'));
+    expect(renderer).toContain('drawables.ts');
+    expect(
+      renderer.filter((f) => readFileSync(`src/engine/pixi/${f}`, 'utf8').includes('tagStyles')),
+    ).toEqual([]);
   });
 });
 
