@@ -68,6 +68,14 @@ async function compare(
     async ({ text, look }) => {
       const { Node, Label } = (window as unknown as { engine: typeof Engine }).engine;
       const G = window.__game!;
+      const frames = async (n: number): Promise<void> => {
+        for (let i = 0; i < n; i++) await new Promise((ok) => requestAnimationFrame(ok));
+      };
+      // The glyph code loads with the first number shown; the labels below find it there.
+      const first = new Node('first');
+      first.addComponent(Label).string = '1';
+      G.director.runScene(first);
+      await frames(10);
       const root = new Node('numbers');
       const label = (y: number, clipped: boolean): InstanceType<typeof Node> => {
         const n = new Node(clipped ? 'clipped' : 'plain');
@@ -99,7 +107,7 @@ async function compare(
       const plain = label(apart / 2 / ppu, false);
       label(-apart / 2 / ppu, true);
       G.director.runScene(root);
-      for (let i = 0; i < 3; i++) await new Promise((ok) => requestAnimationFrame(ok));
+      await frames(3);
       const img = new Image();
       img.src = G.capture();
       await img.decode();
@@ -145,7 +153,7 @@ async function compare(
         strokeText.apply(this, a);
       };
       plain.getComponent(Label)!.string = [...text].reverse().join('');
-      for (let i = 0; i < 3; i++) await new Promise((ok) => requestAnimationFrame(ok));
+      await frames(3);
       Object.assign(c2d, { fillText, strokeText });
       return result;
     },

@@ -1,12 +1,11 @@
 import { Container, NineSliceSprite, Sprite, Text, Texture } from 'pixi.js';
-import type { TextStyleOptions, TilingSprite } from 'pixi.js';
+import type { Renderer, TextStyleOptions, TilingSprite } from 'pixi.js';
 import { logError } from '../log';
 import type { Color } from '../math';
 import { parseColor } from '../math';
 import type { Node } from '../node';
 import { FONT_FAMILIES } from './fonts';
-import type { GlyphInk } from './glyphs';
-import { drawsFromGlyphs, GlyphLine } from './glyphs';
+import type * as Glyphs from './glyphs';
 import { RectMask, solidRect } from './rects';
 import type * as Particles from './particles';
 import type * as Tiling from './shims/pixiTiling.mjs';
@@ -223,6 +222,29 @@ function loadTiling(): void {
 
 // --- labels -------------------------------------------------------------------------------
 
+/** Lines drawn from glyphs: one line of digits, which have no kerning between them. */
+const GLYPH_LINE = /^[0-9]+$/;
+
+let glyphModule: typeof Glyphs | null = null;
+let glyphLoad: Promise<void> | null = null;
+
+/**
+ * The glyph code, or null while it loads (it loads when a scene first shows a number); a label
+ * draws as text meanwhile and switches at its next change. A failed load is tried again later.
+ */
+function glyphCode(): typeof Glyphs | null {
+  glyphLoad ??= import('./glyphs').then(
+    (m) => void (glyphModule = m),
+    () => void (glyphLoad = null),
+  );
+  return glyphModule;
+}
+
+/** Draws the numbers that changed into their textures; the renderer calls it before a frame. */
+export function composeGlyphs(renderer: Renderer): void {
+  glyphModule?.composeGlyphLines(renderer);
+}
+
 interface TextBlock {
   lines: readonly string[];
   fontSize: number;
@@ -255,9 +277,9 @@ class TextBox implements Drawable {
   private _string = '';
   private _tint = -1;
   private _box: unknown[] = [];
-  private _ink: GlyphInk = { fill: '#ffffff', stroke: null };
+  private _ink: Glyphs.GlyphInk = { fill: '#ffffff', stroke: null };
   /** Set while the text is drawn from glyphs; the PixiJS text then keeps its last string, hidden. */
-  private _glyphs: GlyphLine | null = null;
+  private _glyphs: Glyphs.GlyphLine | null = null;
   private _glyphKey = '';
 
   constructor() {
@@ -293,8 +315,9 @@ class TextBox implements Drawable {
       this._joined = b.lines.join('\n');
     }
     const text = this._joined;
-    const glyphs =
-      ctx.glyphs && drawsFromGlyphs(b.lines, b.clip) ? (this._glyphs ??= this._addGlyphs()) : null;
+    const code =
+      ctx.glyphs && b.lines.length === 1 && !b.clip && GLYPH_LINE.test(b.lines[0]!) ? glyphCode() : null;
+    const glyphs = code ? (this._glyphs ??= this._addGlyphs(code)) : null;
     this._showGlyphs(!!glyphs);
     if (!glyphs && text !== this._string) {
       this._string = text;
@@ -357,8 +380,8 @@ class TextBox implements Drawable {
     }
   }
 
-  private _addGlyphs(): GlyphLine {
-    const g = new GlyphLine();
+  private _addGlyphs(code: typeof Glyphs): Glyphs.GlyphLine {
+    const g = new code.GlyphLine();
     g.display.visible = false;
     g.tint = this._tint < 0 ? 0xffffff : this._tint;
     this.display.addChildAt(g.display, this.display.getChildIndex(this._text) + 1);

@@ -1,14 +1,6 @@
-import {
-  CanvasSource,
-  CanvasTextMetrics,
-  Container,
-  DOMAdapter,
-  Rectangle,
-  RenderTexture,
-  Sprite,
-  Texture,
-} from 'pixi.js';
+import { CanvasSource, Container, DOMAdapter, Sprite, Texture } from 'pixi.js';
 import type { ICanvas, ICanvasRenderingContext2D, Renderer, TextStyle } from 'pixi.js';
+import { CanvasTextMetrics, Rectangle, RenderTexture } from './shims/pixiGlyphs.mjs';
 
 /**
  * Numbers that change while the game runs (a step counter, a score) are drawn from glyphs kept
@@ -17,14 +9,8 @@ import type { ICanvas, ICanvasRenderingContext2D, Renderer, TextStyle } from 'pi
  * PixiJS's own text would put them, at the same sub-pixel offsets, outlines under fills, and
  * composed on the GPU into a texture like the text's canvas, so the result matches the text drawn
  * whole. Only digits: they have no kerning between them, so each glyph's place is the sum of the
- * advances before it.
+ * advances before it. The renderer loads this when a scene first shows a number.
  */
-const GLYPH_LINE = /^[0-9]+$/;
-
-/** True when a label's lines can be drawn from glyphs. */
-export function drawsFromGlyphs(lines: readonly string[], clip: boolean): boolean {
-  return lines.length === 1 && !clip && GLYPH_LINE.test(lines[0]!);
-}
 
 /** The colours and outline a text is drawn with, as its PixiJS style has them. */
 export interface GlyphInk {
@@ -155,7 +141,6 @@ class Face {
     if (!c) {
       // A new offset is needed for every digit alike: draw all ten, sent to the GPU at once.
       for (let d = 0; d <= 9; d++) this._draw(String(d), phase);
-      if (!GLYPH_LINE.test(ch)) this._draw(ch, phase);
       pages.flush();
       c = this._cells.get(key)!;
     }

@@ -5,7 +5,7 @@ import type { Logger } from '../backends';
 import type { Node } from '../node';
 import type { CanvasLayout } from './canvasLayout';
 import type { FrameContext } from './nodeViews';
-import { composeGlyphLines } from './glyphs';
+import { composeGlyphs } from './drawables';
 import { lookUpClasses, refreshClasses, SceneMirror } from './nodeViews';
 import { TextureStore } from './textures';
 
@@ -103,7 +103,7 @@ export class SceneRenderer {
       this.stage.removeChildren();
       this.stage.addChild(root.container);
     }
-    composeGlyphLines(this.pixi);
+    composeGlyphs(this.pixi);
   }
 
   destroy(): void {

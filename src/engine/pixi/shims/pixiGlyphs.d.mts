@@ -1,0 +1,1 @@
+export { CanvasTextMetrics, Rectangle, RenderTexture } from 'pixi.js';
