@@ -10,9 +10,9 @@ import {
   Sprite,
   Text,
   Texture,
-  TilingSprite,
 } from 'pixi.js';
 import { Particle, ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
+import { TilingSprite } from '../../src/engine/pixi/shims/pixiTiling.mjs';
 import type { Recording } from './recording';
 import { F, fromBase64, ITEM, KIND, P } from './recording';
 
