@@ -181,3 +181,40 @@ describe('numbers drawn from glyphs', () => {
     }
   });
 });
+
+describe('numbers too large for the glyph atlas', () => {
+  it('are drawn as text, with nothing logged', async () => {
+    const g = await rig.openGame('?scene=fixture', { width: 405, height: 720, deviceScaleFactor: 2 });
+    try {
+      await g.page.evaluate(`(async () => { window.engine = await import('/src/engine/index.ts'); })()`);
+      const drawn = await g.page.evaluate(async () => {
+        const { Node, Label } = (window as unknown as { engine: typeof Engine }).engine;
+        const G = window.__game!;
+        const n = new Node('big');
+        const l = n.addComponent(Label);
+        l.fontSize = 400;
+        l.lineHeight = 420;
+        l.string = '7';
+        G.director.runScene(n);
+        const frames = async (k: number): Promise<void> => {
+          for (let i = 0; i < k; i++) await new Promise((ok) => requestAnimationFrame(ok));
+        };
+        await frames(10);
+        let texts = 0;
+        const c2d = CanvasRenderingContext2D.prototype;
+        const { fillText } = c2d;
+        c2d.fillText = function (...a: Parameters<typeof fillText>) {
+          texts++;
+          fillText.apply(this, a);
+        };
+        l.string = '8';
+        await frames(3);
+        c2d.fillText = fillText;
+        return { texts, errors: G.errors };
+      });
+      expect(drawn).toEqual({ texts: 1, errors: [] });
+    } finally {
+      await g.close();
+    }
+  });
+});

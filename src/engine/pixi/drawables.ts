@@ -227,6 +227,7 @@ const GLYPH_LINE = /^[0-9]+$/;
 
 let glyphModule: typeof Glyphs | null = null;
 let glyphLoad: Promise<void> | null = null;
+let glyphFailed = false;
 
 /**
  * The glyph code, or null while it loads (it loads when a scene first shows a number); a label
@@ -235,7 +236,11 @@ let glyphLoad: Promise<void> | null = null;
 function glyphCode(): typeof Glyphs | null {
   glyphLoad ??= import('./glyphs').then(
     (m) => void (glyphModule = m),
-    () => void (glyphLoad = null),
+    (err: unknown) => {
+      if (!glyphFailed) logError('renderer: cannot load the glyph code; numbers are drawn as text', err);
+      glyphFailed = true;
+      glyphLoad = null;
+    },
   );
   return glyphModule;
 }
@@ -317,7 +322,10 @@ class TextBox implements Drawable {
     const text = this._joined;
     const code =
       ctx.glyphs && b.lines.length === 1 && !b.clip && GLYPH_LINE.test(b.lines[0]!) ? glyphCode() : null;
-    const glyphs = code ? (this._glyphs ??= this._addGlyphs(code)) : null;
+    const glyphs =
+      code && code.glyphsFit(styleKey, t.style, this._ink, ctx.textResolution)
+        ? (this._glyphs ??= this._addGlyphs(code))
+        : null;
     this._showGlyphs(!!glyphs);
     if (!glyphs && text !== this._string) {
       this._string = text;

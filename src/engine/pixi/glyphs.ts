@@ -97,6 +97,8 @@ class Face {
   /** The text canvas's height in device pixels, and the baseline inside it in text units. */
   readonly canvasHeight: number;
   readonly baseline: number;
+  /** False when a glyph cell could outgrow an atlas page (a very large text): drawn as text. */
+  readonly fits: boolean;
   private readonly _metrics = new Map<string, Metrics>();
   private readonly _cells = new Map<number, Cell>();
 
@@ -116,6 +118,9 @@ class Face {
     const height = Math.max(lineHeight, fontSize + this.strokeWidth);
     this.canvasHeight = Math.ceil(Math.ceil(Math.max(1, height) + this.padding * 2) * resolution);
     this.baseline = this.padding + this.strokeWidth / 2 + ascent + Math.max(0, (lineHeight - fontSize) / 2);
+    // A cell pair is at most twice (a digit's width plus the outline and margins) wide.
+    const cellPair = 2 * (Math.ceil(resolution * (fontSize * 1.5 + this.strokeWidth)) + 6);
+    this.fits = this.canvasHeight <= PAGE && cellPair <= PAGE;
   }
 
   metrics(ch: string): Metrics {
@@ -189,6 +194,11 @@ function faceOf(key: string, style: TextStyle, ink: GlyphInk, resolution: number
   let f = faces.get(k);
   if (!f) faces.set(k, (f = new Face(style, ink, resolution)));
   return f;
+}
+
+/** True when text of this face can be drawn from glyphs. */
+export function glyphsFit(key: string, style: TextStyle, ink: GlyphInk, resolution: number): boolean {
+  return faceOf(key, style, ink, resolution).fits;
 }
 
 /** Lines whose picture changed since the renderer last drew them. */
