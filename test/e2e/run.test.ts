@@ -98,6 +98,26 @@ describe('a run in the browser', () => {
           ) >= 2,
       );
       await saveScreenshot(g.page, 'run-2-climbing');
+      // PixiJS skips, without a word, what it has no pipe for: the rain went missing that way once.
+      const drawn = await g.page.evaluate(() => {
+        interface Shown {
+          renderPipeId?: string;
+          visible: boolean;
+          children: Shown[];
+        }
+        const r = window.__game!.renderer;
+        const pipes = r.pixi.renderPipes as unknown as Record<string, unknown>;
+        const kinds = new Map<string, boolean>();
+        const walk = (o: Shown): void => {
+          if (!o.visible) return;
+          if (o.renderPipeId) kinds.set(o.renderPipeId, !!pipes[o.renderPipeId]);
+          o.children.forEach(walk);
+        };
+        walk(r.stage as unknown as Shown);
+        return Object.fromEntries(kinds);
+      });
+      expect(drawn).toMatchObject({ sprite: true, text: true, particle: true });
+      expect(Object.entries(drawn).filter(([, hasPipe]) => !hasPipe)).toEqual([]);
       await g.page.waitForFunction(
         () => !!window.__game!.find('Canvas/balanceFailed')?.activeInHierarchy,
         null,
