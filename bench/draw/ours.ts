@@ -222,6 +222,7 @@ async function main(): Promise<void> {
   const probe = new FrameProbe();
   if (new URLSearchParams(location.search).has('probe')) probe.install();
   const shell = await startShell({ debug: false });
+  if (new URLSearchParams(location.search).has('probe')) probe.watchRenderer(shell.renderer.pixi);
   shell.loop.stop();
   const d = shell.director;
   startGame({ onHide: (hook) => shell.onHide(hook) });

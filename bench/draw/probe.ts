@@ -17,6 +17,8 @@ export interface FrameEvents {
   destroyed: number;
   /** Trees added to a parent outside a build, by name (a unit placed in the column, a pick-up, a blast). */
   placed: string[];
+  /** Drawings into textures besides the frame's own (a number drawn from glyphs). */
+  composed: number;
 }
 
 /** Per-frame events of the measured frames, and when each frame began (page clock, ms). */
@@ -53,6 +55,7 @@ function blank(): FrameEvents {
     fetches: 0,
     destroyed: 0,
     placed: [],
+    composed: 0,
   };
 }
 
@@ -117,6 +120,16 @@ export class FrameProbe {
         };
       }
     }
+  }
+
+  /** Counts the renderer's draws into a texture; the frame's own draw to the screen is not counted. */
+  watchRenderer(pixi: { render(options: unknown): void }): void {
+    const probe = this;
+    const render = pixi.render.bind(pixi);
+    pixi.render = function (options: unknown) {
+      if (typeof options === 'object' && options !== null && 'target' in options) probe._cur.composed++;
+      render(options);
+    };
   }
 
   /** Starts a new frame's counts; returns the counts of the frame before. */

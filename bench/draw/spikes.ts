@@ -178,7 +178,7 @@ export function formatSpikes(list: SpikeFrame[]): string {
     const gc = s.gcKinds.length ? ` gc ${s.gcMs.toFixed(1)} ms (${s.gcKinds.join(', ')})` : '';
     return (
       `#${String(s.frame).padStart(3)} ${ms(s.total)} ms = step ${ms(s.step)} + mirror ${ms(s.mirror)} + draw ${ms(s.draw)};` +
-      ` placed ${s.placed.length}, text ${s.textDraws}, pictures ${s.pictureDraws}, uploads ${s.uploads} (${s.uploadMs.toFixed(1)} ms), fetches ${s.fetches}, destroyed ${s.destroyed}${built}${gc}` +
+      ` placed ${s.placed.length}, text ${s.textDraws}, pictures ${s.pictureDraws}, uploads ${s.uploads} (${s.uploadMs.toFixed(1)} ms), fetches ${s.fetches}, destroyed ${s.destroyed}, composed ${s.composed}${built}${gc}` +
       (s.hot.length ? `\n      self: ${s.hot.join(' | ')}` : '') +
       (s.phases.length ? `\n      within: ${s.phases.join(', ')}` : '')
     );
@@ -203,6 +203,7 @@ export function gcShare(frames: FrameParts[], log: FrameLog, trace: PageTrace): 
 function kindOf(e: FrameEvents): string {
   if (e.placed.some((n) => n.startsWith('LevelUnit'))) return 'a unit placed';
   if (e.textDraws > 0) return 'text redrawn';
+  if (e.composed > 0) return 'a number redrawn from glyphs';
   if (e.placed.length > 0) return 'other trees placed';
   if (e.built.length > 0) return 'built ahead only';
   if (e.fetches > 0) return 'a file fetched';
