@@ -386,9 +386,12 @@ export class GameManager extends Component {
 
   /** Units whose content lies wholly below `bottom` go. */
   private _dropUnitsBelow(bottom: number): void {
-    for (const unit of this.levelParent!.children.slice()) {
-      if (unit.isValid && unit.y + HALF_UNIT + UNIT_OVERHANG < bottom) discard(unit);
-    }
+    const units = this.levelParent!.children;
+    // Most frames drop nothing: the copy to walk while discarding is made only when one goes.
+    let any = false;
+    for (let i = 0; i < units.length && !any; i++) any = isBelow(units[i]!, bottom);
+    if (!any) return;
+    for (const unit of units.slice()) if (isBelow(unit, bottom)) discard(unit);
   }
 
   /** Asks for stream units above the top one until the column reaches past the view's top. */
@@ -637,3 +640,8 @@ function setSliderCaption(target: Slider | Node, prefix: string, value: number):
 }
 
 registerComponent('GameManager', GameManager);
+
+/** A unit whose content lies wholly below `bottom`. */
+function isBelow(unit: Node, bottom: number): boolean {
+  return unit.isValid && unit.y + HALF_UNIT + UNIT_OVERHANG < bottom;
+}
