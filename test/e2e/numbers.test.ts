@@ -182,7 +182,7 @@ describe('numbers drawn from glyphs', () => {
   });
 });
 
-describe('numbers too large for the glyph atlas', () => {
+describe('numbers too large for glyph strips', () => {
   it('are drawn as text, with nothing logged', async () => {
     const g = await rig.openGame('?scene=fixture', { width: 405, height: 720, deviceScaleFactor: 2 });
     try {

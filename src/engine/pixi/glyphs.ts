@@ -4,7 +4,7 @@ import { CanvasTextMetrics, Rectangle, RenderTexture } from './shims/pixiGlyphs.
 
 /**
  * Numbers that change while the game runs (a step counter, a score) are drawn from glyphs kept
- * in an atlas, so a new value swaps a few sprites' frames instead of rasterising the text again,
+ * in strips of cells, so a new value swaps a few sprites' frames instead of rasterising the text again,
  * sending it to the GPU and rebuilding the draw list around it. The glyphs are drawn where
  * PixiJS's own text would put them, at the same sub-pixel offsets, outlines under fills, and
  * composed on the GPU into a texture like the text's canvas, so the result matches the text drawn
@@ -19,9 +19,11 @@ export interface GlyphInk {
   stroke: { color: string; width: number } | null;
 }
 
-const PAGE = 512;
+/** The largest strip of glyph cells, in device pixels a side. */
+const MAX_STRIP = 2048;
 /** Glyph offsets are kept to this fraction of a pixel. */
 const PHASES = 64;
+const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 interface Cell {
   fill: Texture;
@@ -37,56 +39,23 @@ interface Metrics {
   inkRight: number;
 }
 
-/** Atlas pages of glyph cells, packed in rows. */
-class GlyphPages {
-  private _canvas: ICanvas | null = null;
-  private _ctx: ICanvasRenderingContext2D | null = null;
-  private _source: CanvasSource | null = null;
-  private _x = 0;
-  private _y = 0;
-  private _row = 0;
-  private _dirty: CanvasSource[] = [];
-
-  /** A free w x h box on a page; a new page when the current one is full. */
-  place(
-    w: number,
-    h: number,
-  ): { ctx: ICanvasRenderingContext2D; source: CanvasSource; x: number; y: number } {
-    if (w > PAGE || h > PAGE) throw new Error(`glyph of ${w} x ${h} px does not fit an atlas page`);
-    if (this._x + w > PAGE) {
-      this._x = 0;
-      this._y += this._row;
-      this._row = 0;
-    }
-    if (!this._source || this._y + h > PAGE) this._newPage();
-    const at = { ctx: this._ctx!, source: this._source!, x: this._x, y: this._y };
-    this._x += w + 1;
-    this._row = Math.max(this._row, h + 1);
-    if (!this._dirty.includes(at.source)) this._dirty.push(at.source);
-    return at;
-  }
-
-  /** Sends the pages drawn into since the last call to the GPU. */
-  flush(): void {
-    for (const s of this._dirty) s.update();
-    this._dirty.length = 0;
-  }
-
-  private _newPage(): void {
-    this._canvas = DOMAdapter.get().createCanvas(PAGE, PAGE);
-    this._ctx = this._canvas.getContext('2d');
-    this._source = new CanvasSource({
-      resource: this._canvas,
-      alphaMode: 'premultiply-alpha-on-upload',
-      autoGenerateMipmaps: false,
-    });
-    this._x = 0;
-    this._y = 0;
-    this._row = 0;
-  }
+/** A canvas holding the cells of the ten digits at one offset, and its texture source. */
+interface Strip {
+  ctx: ICanvasRenderingContext2D;
+  source: CanvasSource;
 }
 
-const pages = new GlyphPages();
+function newStrip(w: number, h: number): Strip {
+  const canvas: ICanvas = DOMAdapter.get().createCanvas(w, h);
+  const ctx = canvas.getContext('2d')!;
+  const source = new CanvasSource({
+    resource: canvas,
+    alphaMode: 'premultiply-alpha-on-upload',
+    autoGenerateMipmaps: false,
+  });
+  return { ctx, source };
+}
+
 let measurer: ICanvasRenderingContext2D | null = null;
 
 /** One text style at one resolution: its glyphs' metrics and cells. */
@@ -97,7 +66,7 @@ class Face {
   /** The text canvas's height in device pixels, and the baseline inside it in text units. */
   readonly canvasHeight: number;
   readonly baseline: number;
-  /** False when a glyph cell could outgrow an atlas page (a very large text): drawn as text. */
+  /** False when the strip of ten digits could outgrow a canvas (a very large text): drawn as text. */
   readonly fits: boolean;
   private readonly _metrics = new Map<string, Metrics>();
   private readonly _cells = new Map<number, Cell>();
@@ -118,9 +87,7 @@ class Face {
     const height = Math.max(lineHeight, fontSize + this.strokeWidth);
     this.canvasHeight = Math.ceil(Math.ceil(Math.max(1, height) + this.padding * 2) * resolution);
     this.baseline = this.padding + this.strokeWidth / 2 + ascent + Math.max(0, (lineHeight - fontSize) / 2);
-    // A cell pair is at most twice (a digit's width plus the outline and margins) wide.
-    const cellPair = 2 * (Math.ceil(resolution * (fontSize * 1.5 + this.strokeWidth)) + 6);
-    this.fits = this.canvasHeight <= PAGE && cellPair <= PAGE;
+    this.fits = this.canvasHeight <= MAX_STRIP && this._stripWidth() <= MAX_STRIP;
   }
 
   metrics(ch: string): Metrics {
@@ -144,31 +111,49 @@ class Face {
     const key = ch.charCodeAt(0) * PHASES + phase;
     let c = this._cells.get(key);
     if (!c) {
-      // A new offset is needed for every digit alike: draw all ten, sent to the GPU at once.
-      for (let d = 0; d <= 9; d++) this._draw(String(d), phase);
-      pages.flush();
+      // A new offset is needed for every digit alike: all ten in one strip, sent to the GPU once.
+      const boxes = DIGITS.map((d) => this._box(d));
+      const strip = newStrip(this._stripWidth(), this.canvasHeight);
+      let x = 0;
+      DIGITS.forEach((d, i) => {
+        const b = boxes[i]!;
+        this._draw(d, phase, strip, x, b.left, b.width);
+        x += b.width * b.layers + b.layers;
+      });
       c = this._cells.get(key)!;
     }
     return c;
   }
 
-  private _draw(ch: string, phase: number): void {
+  /** The ten digits' cells side by side, a pixel apart. */
+  private _stripWidth(): number {
+    return DIGITS.reduce((w, d) => {
+      const b = this._box(d);
+      return w + b.width * b.layers + b.layers;
+    }, 0);
+  }
+
+  /** A digit's cell: its margin left of the origin, its width, and one layer or two (outlined). */
+  private _box(ch: string): { left: number; width: number; layers: number } {
     const r = this.resolution;
     const m = this.metrics(ch);
     const half = this.strokeWidth / 2;
     const left = Math.ceil(r * (Math.max(0, m.inkLeft) + half)) + 2;
     const width = left + Math.ceil(r * (Math.max(m.advance, m.inkRight) + half)) + 3;
+    return { left, width, layers: this.ink.stroke ? 2 : 1 };
+  }
+
+  private _draw(ch: string, phase: number, strip: Strip, at: number, left: number, width: number): void {
+    const r = this.resolution;
     const h = this.canvasHeight;
-    const layers = this.ink.stroke ? 2 : 1;
-    const at = pages.place(width * layers + (layers - 1), h);
-    const { ctx } = at;
+    const { ctx, source } = strip;
     const x = (left + phase / PHASES) / r;
     const frame = (i: number): Texture =>
-      new Texture({ source: at.source, frame: new Rectangle(at.x + i * (width + 1), at.y, width, h) });
+      new Texture({ source, frame: new Rectangle(at + i * (width + 1), 0, width, h) });
     ctx.save();
     ctx.font = this.font;
     ctx.textBaseline = 'alphabetic';
-    ctx.setTransform(r, 0, 0, r, at.x, at.y);
+    ctx.setTransform(r, 0, 0, r, at, 0);
     let stroke: Texture | null = null;
     if (this.ink.stroke) {
       ctx.lineWidth = this.ink.stroke.width;
@@ -178,12 +163,12 @@ class Face {
       ctx.strokeStyle = this.ink.stroke.color;
       ctx.strokeText(ch, x, this.baseline);
       stroke = frame(0);
-      ctx.setTransform(r, 0, 0, r, at.x + width + 1, at.y);
+      ctx.setTransform(r, 0, 0, r, at + width + 1, 0);
     }
     ctx.fillStyle = this.ink.fill;
     ctx.fillText(ch, x, this.baseline);
     ctx.restore();
-    this._cells.set(ch.charCodeAt(0) * PHASES + phase, { fill: frame(layers - 1), stroke, left: -left });
+    this._cells.set(ch.charCodeAt(0) * PHASES + phase, { fill: frame(stroke ? 1 : 0), stroke, left: -left });
   }
 }
 
@@ -206,7 +191,7 @@ const stale = new Set<GlyphLine>();
 
 /**
  * Draws the glyph lines that changed into their textures; the renderer calls it before a frame.
- * The glyphs are composed at one texel per atlas pixel, so each line's texture holds what the
+ * The glyphs are composed at one texel per strip pixel, so each line's texture holds what the
  * text canvas would, and is drawn as that canvas would be.
  */
 export function composeGlyphLines(renderer: Renderer): void {
@@ -305,7 +290,7 @@ export class GlyphLine {
 
   destroy(): void {
     stale.delete(this);
-    // The glyphs' frames belong to the atlas and stay.
+    // The glyphs' frames belong to their face's strips and stay.
     this._scene.destroy({ children: true });
     this.display.destroy();
     this._target?.destroy(true);
