@@ -30,7 +30,7 @@ interface Comparison {
   /** Pixels where the two areas differ by more than a few levels, and the largest difference. */
   off: number;
   worst: number;
-  /** Text drawn into canvases while the plain label shows another number of as many digits. */
+  /** Text drawn into canvases in the frames that show another number, then one a digit longer. */
   textDrawsOnChange: number;
 }
 
@@ -55,7 +55,7 @@ const PLAIN: Look = {
  * The same number twice in an empty scene, one above the other a whole number of device pixels
  * apart: a plain label (drawn from glyphs) and one clipped to a box larger than its text (drawn as
  * PixiJS text); the two areas of the canvas compared pixel by pixel. Then the plain label shows
- * another number while text drawing is counted.
+ * another number, and one a digit longer, while text drawing is counted.
  */
 async function compare(
   g: Awaited<ReturnType<GameRig['openGame']>>,
@@ -144,17 +144,25 @@ async function compare(
       }
       const c2d = CanvasRenderingContext2D.prototype;
       const { fillText, strokeText } = c2d;
-      c2d.fillText = function (...a: Parameters<typeof fillText>) {
-        result.textDrawsOnChange++;
-        fillText.apply(this, a);
+      /** Shows `s` and counts the text drawn in the frame that draws it. */
+      const counted = async (s: string): Promise<void> => {
+        c2d.fillText = function (...a: Parameters<typeof fillText>) {
+          result.textDrawsOnChange++;
+          fillText.apply(this, a);
+        };
+        c2d.strokeText = function (...a: Parameters<typeof strokeText>) {
+          result.textDrawsOnChange++;
+          strokeText.apply(this, a);
+        };
+        plain.getComponent(Label)!.string = s;
+        await frames(1);
+        Object.assign(c2d, { fillText, strokeText });
       };
-      c2d.strokeText = function (...a: Parameters<typeof strokeText>) {
-        result.textDrawsOnChange++;
-        strokeText.apply(this, a);
-      };
-      plain.getComponent(Label)!.string = [...text].reverse().join('');
+      const reversed = [...text].reverse().join('');
+      await counted(reversed);
+      // One digit more: quiet frames before it draw the next places ahead.
       await frames(3);
-      Object.assign(c2d, { fillText, strokeText });
+      await counted(`${reversed}1`);
       return result;
     },
     { text, look },
@@ -174,7 +182,7 @@ describe('numbers drawn from glyphs', () => {
       expect(r.inkedClipped).toBe(r.inked);
       expect([r.off, r.worst]).toEqual([0, expect.any(Number)]);
       expect(r.worst).toBeLessThanOrEqual(2);
-      // The glyphs for another number are at hand: nothing is rasterised again.
+      // The glyphs for another number, and for one more digit, are at hand: nothing is rasterised.
       expect(r.textDrawsOnChange).toBe(0);
     } finally {
       await g.close();

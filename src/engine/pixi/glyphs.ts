@@ -70,6 +70,7 @@ class Face {
   readonly fits: boolean;
   private readonly _metrics = new Map<string, Metrics>();
   private readonly _cells = new Map<number, Cell>();
+  private readonly _ahead: number[] = [];
 
   constructor(
     style: TextStyle,
@@ -108,21 +109,42 @@ class Face {
 
   /** The cell of `ch` drawn at `phase` (sixty-fourths of a device pixel right of a pixel edge). */
   cell(ch: string, phase: number): Cell {
-    const key = ch.charCodeAt(0) * PHASES + phase;
+    const key = cellKey(ch, phase);
     let c = this._cells.get(key);
     if (!c) {
-      // A new offset is needed for every digit alike: all ten in one strip, sent to the GPU once.
-      const boxes = DIGITS.map((d) => this._box(d));
-      const strip = newStrip(this._stripWidth(), this.canvasHeight);
-      let x = 0;
-      DIGITS.forEach((d, i) => {
-        const b = boxes[i]!;
-        this._draw(d, phase, strip, x, b.left, b.width);
-        x += b.width * b.layers + b.layers;
-      });
+      this._drawStrip(phase);
       c = this._cells.get(key)!;
     }
     return c;
+  }
+
+  /** Asks for the strip of `phase` at a later frame that composes nothing (see `composeGlyphLines`). */
+  ahead(phase: number): void {
+    if (this._cells.has(cellKey('0', phase)) || this._ahead.includes(phase)) return;
+    this._ahead.push(phase);
+    if (!wanted.includes(this)) wanted.push(this);
+  }
+
+  /** Draws one strip asked for ahead and sends it to the GPU; false when none is left. */
+  drawAhead(renderer: Renderer): boolean {
+    let phase = this._ahead.shift();
+    while (phase !== undefined && this._cells.has(cellKey('0', phase))) phase = this._ahead.shift();
+    if (phase === undefined) return false;
+    renderer.texture.initSource(this._drawStrip(phase));
+    return true;
+  }
+
+  /** A new offset is needed for every digit alike: all ten in one strip, sent to the GPU at once. */
+  private _drawStrip(phase: number): CanvasSource {
+    const boxes = DIGITS.map((d) => this._box(d));
+    const strip = newStrip(this._stripWidth(), this.canvasHeight);
+    let x = 0;
+    DIGITS.forEach((d, i) => {
+      const b = boxes[i]!;
+      this._draw(d, phase, strip, x, b.left, b.width);
+      x += b.width * b.layers + b.layers;
+    });
+    return strip.source;
   }
 
   /** The ten digits' cells side by side, a pixel apart. */
@@ -168,11 +190,13 @@ class Face {
     ctx.fillStyle = this.ink.fill;
     ctx.fillText(ch, x, this.baseline);
     ctx.restore();
-    this._cells.set(ch.charCodeAt(0) * PHASES + phase, { fill: frame(stroke ? 1 : 0), stroke, left: -left });
+    this._cells.set(cellKey(ch, phase), { fill: frame(stroke ? 1 : 0), stroke, left: -left });
   }
 }
 
 const faces = new Map<string, Face>();
+/** Faces with strips asked for ahead, oldest first. */
+const wanted: Face[] = [];
 
 function faceOf(key: string, style: TextStyle, ink: GlyphInk, resolution: number): Face {
   const k = `${key}@${resolution}`;
@@ -195,7 +219,11 @@ const stale = new Set<GlyphLine>();
  * text canvas would, and is drawn as that canvas would be.
  */
 export function composeGlyphLines(renderer: Renderer): void {
-  if (stale.size === 0) return;
+  if (stale.size === 0) {
+    // A frame without a new number draws one strip asked for ahead.
+    while (wanted.length > 0 && !wanted[0]!.drawAhead(renderer)) wanted.shift();
+    return;
+  }
   for (const line of stale) line.compose(renderer);
   stale.clear();
 }
@@ -253,13 +281,7 @@ export class GlyphLine {
     const outlined = !!ink.stroke;
     let pen = 0;
     for (let i = 0; i < text.length; i++) {
-      const d = r * (origin + pen);
-      let px = Math.floor(d);
-      let phase = Math.round((d - px) * PHASES);
-      if (phase === PHASES) {
-        px++;
-        phase = 0;
-      }
+      const [px, phase] = offsetOf(r * (origin + pen));
       const cell = face.cell(text[i]!, phase);
       const sx = (px + cell.left) / r;
       place(fills, this._fills, i, cell.fill, sx, r);
@@ -268,6 +290,9 @@ export class GlyphLine {
     }
     trim(this._fills, text.length);
     trim(this._strokes, outlined ? text.length : 0);
+    // The next two places a longer number would use (digits all advance alike), drawn ahead.
+    const step = face.metrics('0').advance;
+    for (let k = 1; k <= 2; k++) face.ahead(offsetOf(r * (origin + pen + (k - 1) * step))[1]);
     const t = this._target;
     if (!t) {
       this._target = RenderTexture.create({ width: texW, height: texH, resolution: r });
@@ -296,6 +321,17 @@ export class GlyphLine {
     this._target?.destroy(true);
     this._target = null;
   }
+}
+
+function cellKey(ch: string, phase: number): number {
+  return ch.charCodeAt(0) * PHASES + phase;
+}
+
+/** A device x as its whole pixel and its sixty-fourths of a pixel beyond. */
+function offsetOf(d: number): [number, number] {
+  const px = Math.floor(d);
+  const phase = Math.round((d - px) * PHASES);
+  return phase === PHASES ? [px + 1, 0] : [px, phase];
 }
 
 function place(list: Sprite[], parent: Container, i: number, tex: Texture, x: number, r: number): void {
