@@ -3,9 +3,9 @@ import type { ICanvas, ICanvasRenderingContext2D, Renderer, TextStyle } from 'pi
 import { CanvasTextMetrics, Rectangle, RenderTexture } from './shims/pixiGlyphs.mjs';
 
 /**
- * Numbers that change while the game runs (a step counter, a score) are drawn from glyphs kept
- * in strips of cells, so a new value swaps a few sprites' frames instead of rasterising the text again,
- * sending it to the GPU and rebuilding the draw list around it. The glyphs are drawn where
+ * Numbers that change while the game runs (a step counter, a score) are drawn from glyphs kept in
+ * strips of cells, so a new value swaps a few sprites' frames instead of rasterising the text
+ * again, sending it to the GPU and rebuilding the draw list around it. The glyphs are drawn where
  * PixiJS's own text would put them, at the same sub-pixel offsets, outlines under fills, and
  * composed on the GPU into a texture like the text's canvas, so the result matches the text drawn
  * whole. Only digits: they have no kerning between them, so each glyph's place is the sum of the
