@@ -1,11 +1,11 @@
 import { Container, NineSliceSprite, Sprite, Text, Texture } from 'pixi.js';
 import type { Renderer, TextStyleOptions, TilingSprite } from 'pixi.js';
-import { logError } from '../log';
 import type { Color } from '../math';
 import { parseColor } from '../math';
 import type { Node } from '../node';
 import { FONT_FAMILIES } from './fonts';
 import type * as Glyphs from './glyphs';
+import { LateCode } from './lateCode';
 import { RectMask, solidRect } from './rects';
 import type * as Particles from './particles';
 import type * as Tiling from './shims/pixiTiling.mjs';
@@ -64,7 +64,7 @@ export class SpriteDrawable implements Drawable {
 
   constructor(type: SpriteState['type']) {
     this._type = type;
-    this._standIn = type === 'tiled' && !tilingModule;
+    this._standIn = type === 'tiled' && !tilingCode.loaded;
     this.display = makeSpriteDisplay(type);
   }
 
@@ -82,8 +82,7 @@ export class SpriteDrawable implements Drawable {
     if (s.type !== this._type) return false;
     if (this._standIn) {
       // A new drawable once the code is there.
-      if (tilingModule) return false;
-      loadTiling();
+      if (tilingCode.want()) return false;
       this.display.renderable = false;
       return true;
     }
@@ -196,58 +195,34 @@ export class SpriteDrawable implements Drawable {
 
 function makeSpriteDisplay(type: SpriteState['type']): SpriteDisplay {
   if (type === 'sliced') return new NineSliceSprite({ texture: Texture.EMPTY });
-  if (type === 'tiled' && tilingModule) return new tilingModule.TilingSprite({ texture: Texture.EMPTY });
+  const tiling = type === 'tiled' ? tilingCode.loaded : null;
+  if (tiling) return new tiling.TilingSprite({ texture: Texture.EMPTY });
   return new Sprite(Texture.EMPTY);
 }
 
-let tilingModule: typeof Tiling | null = null;
-let tilingLoad: Promise<void> | null = null;
-let tilingFailed = false;
-
-/**
- * PixiJS's tiled sprite loads when a scene first has one (the menu has none). A failed load is
- * logged once and tried again at a later frame.
- */
-function loadTiling(): void {
-  tilingLoad ??= import('./shims/pixiTiling.mjs').then(
-    (m) => void (tilingModule = m),
-    (err: unknown) => {
-      if (!tilingFailed)
-        logError('renderer: cannot load the tiled-sprite code; tiled sprites wait for it', err);
-      tilingFailed = true;
-      tilingLoad = null;
-    },
-  );
-}
+/** PixiJS's tiled sprite loads when a scene first has one (the menu has none). */
+const tilingCode = new LateCode<typeof Tiling>(
+  () => import('./shims/pixiTiling.mjs'),
+  'renderer: cannot load the tiled-sprite code; tiled sprites wait for it',
+);
 
 // --- labels -------------------------------------------------------------------------------
 
 /** Lines drawn from glyphs: one line of digits, which have no kerning between them. */
 const GLYPH_LINE = /^[0-9]+$/;
 
-let glyphModule: typeof Glyphs | null = null;
-let glyphLoad: Promise<void> | null = null;
-let glyphFailed = false;
-
 /**
- * The glyph code, or null while it loads (it loads when a scene first shows a number); a label
- * draws as text meanwhile and switches at its next change. A failed load is tried again later.
+ * The glyph code loads when a scene first shows a number; a label draws as text meanwhile and
+ * switches at its next change.
  */
-function glyphCode(): typeof Glyphs | null {
-  glyphLoad ??= import('./glyphs').then(
-    (m) => void (glyphModule = m),
-    (err: unknown) => {
-      if (!glyphFailed) logError('renderer: cannot load the glyph code; numbers are drawn as text', err);
-      glyphFailed = true;
-      glyphLoad = null;
-    },
-  );
-  return glyphModule;
-}
+const glyphCode = new LateCode<typeof Glyphs>(
+  () => import('./glyphs'),
+  'renderer: cannot load the glyph code; numbers are drawn as text',
+);
 
 /** Draws the numbers that changed into their textures; the renderer calls it before a frame. */
 export function composeGlyphs(renderer: Renderer): void {
-  glyphModule?.composeGlyphLines(renderer);
+  glyphCode.loaded?.composeGlyphLines(renderer);
 }
 
 interface TextBlock {
@@ -321,7 +296,7 @@ class TextBox implements Drawable {
     }
     const text = this._joined;
     const code =
-      ctx.glyphs && b.lines.length === 1 && !b.clip && GLYPH_LINE.test(b.lines[0]!) ? glyphCode() : null;
+      ctx.glyphs && b.lines.length === 1 && !b.clip && GLYPH_LINE.test(b.lines[0]!) ? glyphCode.want() : null;
     const glyphs =
       code && code.glyphsFit(styleKey, t.style, this._ink, ctx.textResolution)
         ? (this._glyphs ??= this._addGlyphs(code))
@@ -564,9 +539,10 @@ export class RichTextDrawable implements Drawable {
 
 // --- particles ----------------------------------------------------------------------------
 
-type ParticleModule = typeof Particles;
-let particleModule: ParticleModule | null = null;
-let particleLoad: Promise<void> | null = null;
+const particleCode = new LateCode<typeof Particles>(
+  () => import('./particles'),
+  'renderer: cannot load the particle code; particle systems wait for it',
+);
 
 /**
  * A particle system's drawing. PixiJS's particle path loads when a scene first has particles
@@ -574,19 +550,13 @@ let particleLoad: Promise<void> | null = null;
  */
 export class ParticleDrawable implements Drawable {
   readonly display = new Container();
-  private _batch: InstanceType<ParticleModule['ParticleBatch']> | null = null;
+  private _batch: InstanceType<typeof Particles.ParticleBatch> | null = null;
 
   sync(_node: Node, p: ParticleState, ctx: DrawContext): void {
     if (!this._batch) {
-      if (!particleModule) {
-        // A failed load is tried again at a later frame.
-        particleLoad ??= import('./particles').then(
-          (m) => void (particleModule = m),
-          () => void (particleLoad = null),
-        );
-        return;
-      }
-      this._batch = new particleModule.ParticleBatch();
+      const code = particleCode.want();
+      if (!code) return;
+      this._batch = new code.ParticleBatch();
       this.display.addChild(this._batch.display);
     }
     this._batch.sync(p, ctx);
