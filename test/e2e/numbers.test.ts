@@ -62,8 +62,12 @@ async function compare(
   text: string,
   look: Look,
 ): Promise<Comparison> {
-  // A text, so that the test runner leaves the page's import alone.
-  await g.page.evaluate(`(async () => { window.engine = await import('/src/engine/index.ts'); })()`);
+  // A text, so that the test runner leaves the page's import alone. The glyph code too, however
+  // long the dev server takes to serve it, so that the renderer's own import of it finds it there.
+  await g.page.evaluate(`(async () => {
+    window.engine = await import('/src/engine/index.ts');
+    await import('/src/engine/pixi/glyphs.ts');
+  })()`);
   return g.page.evaluate(
     async ({ text, look }) => {
       const { Node, Label } = (window as unknown as { engine: typeof Engine }).engine;
