@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,7 +9,8 @@ import { freePort, ROOT } from '../support/browser/server';
 import type { FrameLog } from './draw/probe';
 import type { DrawResult, Recording } from './draw/recording';
 import { MEASURED_FRAMES, VIEW } from './draw/recording';
-import { costByKind, formatSpikes, gcShare, readTrace, worstFrames } from './draw/spikes';
+import type { HeapProfile } from './draw/spikes';
+import { allocationShare, costByKind, formatSpikes, gcShare, readTrace, worstFrames } from './draw/spikes';
 import { buildPagePair } from './pages';
 import type { BenchRow } from './report';
 import { timings } from './report';
@@ -65,7 +66,8 @@ async function run(
   recording?: Recording,
   throttle?: number,
   tracePath?: string,
-): Promise<DrawResult & { log?: FrameLog }> {
+  heap?: boolean,
+): Promise<DrawResult & { log?: FrameLog; heap?: HeapProfile }> {
   const g = await openPage(browser, url, { width: VIEW.width, height: VIEW.height });
   let tracing = false;
   try {
@@ -73,9 +75,16 @@ async function run(
       await browser.startTracing(undefined, { path: tracePath, categories: TRACE_CATEGORIES });
       tracing = true;
     }
-    if (throttle) {
-      const cdp = await g.page.context().newCDPSession(g.page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const cdp = throttle || heap ? await g.page.context().newCDPSession(g.page) : null;
+    if (throttle) await cdp!.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (heap) {
+      // Every allocation sampled, also those a later GC freed: garbage is what is wanted here.
+      await cdp!.send('HeapProfiler.enable');
+      await cdp!.send('HeapProfiler.startSampling', {
+        samplingInterval: 8192,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      });
     }
     if (!(await g.page.evaluate(() => crossOriginIsolated)))
       throw new Error(`${url} is not cross-origin isolated`);
@@ -87,7 +96,9 @@ async function run(
     const state = await g.page.evaluate(() => window.__draw!);
     if (state.error || !state.result)
       throw new Error(`${url}: ${state.error ?? 'no result'}\n${g.consoleErrors.join('\n')}`);
-    return state.result;
+    if (!heap) return state.result;
+    const { profile } = (await cdp!.send('HeapProfiler.stopSampling')) as { profile: HeapProfile };
+    return { ...state.result, heap: profile };
   } finally {
     if (tracing) await browser.stopTracing();
     await g.close();
@@ -191,22 +202,30 @@ export async function benchDraw(): Promise<BenchRow[]> {
 }
 
 /**
- * `npx tsx bench/draw.bench.ts --spikes 3 [--trace] [--rate 1]`: the throttled run alone, `runs` times, each with its slowest 1 % of frames and what happened in
- * them; with `trace`, a Chromium trace of each run adds GC pauses and the functions sampled.
+ * `npx tsx bench/draw.bench.ts --spikes 3 [--trace] [--heap] [--rate 1]`: the throttled run alone,
+ * `runs` times, each with its slowest 1 % of frames and what happened in them; with `trace`, a
+ * Chromium trace of each run adds GC pauses and the functions sampled; with `heap`, the page's
+ * allocations are sampled and told apart by who made them (the bot, the recorder, the game's
+ * frame). Sampling slows allocation, so a `heap` run's times are not the ones to quote.
  */
-export async function throttledSpikes(runs: number, trace: boolean, rate = THROTTLE): Promise<string> {
+export async function throttledSpikes(
+  runs: number,
+  trace: boolean,
+  rate = THROTTLE,
+  heap = false,
+): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-draw-'));
   const browser = await launchChromium();
   const out: string[] = [];
   try {
-    await buildPagePair(outDir, 'bench/draw', { minify: !trace });
+    await buildPagePair(outDir, 'bench/draw', { minify: !trace && !heap });
     const server = await serveIsolated(outDir);
     try {
       for (let i = 0; i < runs; i++) {
         // Kept after the run, to be opened in DevTools' performance panel.
         const tracePath = trace ? join(tmpdir(), `bench-draw-trace-${i + 1}.json`) : undefined;
         const url = `${server.url}bench/draw/ours.html?seed=20260603&probe`;
-        const r = await run(browser, url, undefined, rate > 1 ? rate : undefined, tracePath);
+        const r = await run(browser, url, undefined, rate > 1 ? rate : undefined, tracePath, heap);
         const t = timings(r.frames);
         const share = (v: number): string => `${v.toFixed(2)} ms (${((100 * v) / FRAME_MS).toFixed(0)} %)`;
         out.push(
@@ -231,6 +250,12 @@ export async function throttledSpikes(runs: number, trace: boolean, rate = THROT
         out.push(`  by frame: ${costByKind(parts, r.log!)}`);
         out.push(formatSpikes(worstFrames(parts, r.log!, pageTrace)));
         if (pageTrace) out.push(`  ${gcShare(parts, r.log!, pageTrace)}; trace: ${tracePath}`);
+        if (r.heap) {
+          // Kept too: DevTools' memory panel opens it.
+          const heapPath = join(tmpdir(), `bench-draw-heap-${i + 1}.heapprofile`);
+          writeFileSync(heapPath, JSON.stringify(r.heap));
+          out.push(`  ${allocationShare(r.heap, r.run!.steps)}; profile: ${heapPath}`);
+        }
       }
     } finally {
       await server.close();
@@ -247,7 +272,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   if (args.includes('--spikes')) {
     const runs = Number(args[args.indexOf('--spikes') + 1]) || 1;
     const rate = args.includes('--rate') ? Number(args[args.indexOf('--rate') + 1]) : THROTTLE;
-    console.log(await throttledSpikes(runs, args.includes('--trace'), rate));
+    console.log(await throttledSpikes(runs, args.includes('--trace'), rate, args.includes('--heap')));
   } else {
     const { formatTable } = await import('./report');
     console.log(formatTable(await benchDraw()));

@@ -227,3 +227,51 @@ export function costByKind(frames: FrameParts[], log: FrameLog): string {
     })
     .join('; ');
 }
+
+/** A sampled heap profile as Chromium's `HeapProfiler.stopSampling` returns it. */
+export interface HeapProfile {
+  head: HeapNode;
+}
+
+interface HeapNode {
+  callFrame: { functionName: string };
+  selfSize: number;
+  children: HeapNode[];
+}
+
+/**
+ * Who allocates what, by the outermost of these on the allocating stack; the page's run loop
+ * (bench/draw/ours.ts) calls each of them directly.
+ */
+const ALLOCATORS: Record<string, string> = {
+  chooseTap: 'the bot',
+  _walk: 'the recorder',
+  step: "the game's step",
+  sync: 'the mirror',
+  render: 'the PixiJS draw',
+  toBase64: "the recording's export, after the run",
+};
+
+/** Bytes allocated during the run by who made them, in all and per frame. */
+export function allocationShare(profile: HeapProfile, frames: number): string {
+  const bytes = new Map<string, number>();
+  const walk = (n: HeapNode, owner: string | null): void => {
+    const name = n.callFrame.functionName;
+    const who = owner ?? ALLOCATORS[name] ?? (name === 'main' ? 'the run loop itself' : null);
+    const k = who ?? 'other (loads, timers, start)';
+    bytes.set(k, (bytes.get(k) ?? 0) + n.selfSize);
+    for (const c of n.children) walk(c, who === 'the run loop itself' ? null : who);
+  };
+  walk(profile.head, null);
+  const all = [...bytes.values()].reduce((a, b) => a + b, 0);
+  return (
+    `allocated (sampled): ${(all / 1e6).toFixed(1)} MB; ` +
+    [...bytes.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(
+        ([k, v]) =>
+          `${k} ${(v / 1e6).toFixed(1)} MB (${((100 * v) / all).toFixed(0)} %, ${(v / frames / 1024).toFixed(1)} KB a frame)`,
+      )
+      .join(', ')
+  );
+}
