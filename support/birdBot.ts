@@ -67,69 +67,134 @@ const BOX_FLOATS = 12;
 
 /**
  * Where every deadly box is, frame by frame. Frame f is what the collision test sees f steps
- * after the timeline began; a box that is switched off in a frame has NaN bounds.
+ * after the timeline began; a box that is switched off in a frame has NaN bounds. The frames sit
+ * in one buffer that `reset` keeps, so a pilot planning again makes no garbage.
  */
 export class Timeline {
-  readonly frames: Float64Array[] = [];
+  private _data = new Float64Array(0);
+  private _count = 0;
+  private _stride: number;
 
-  constructor(readonly groups: readonly string[]) {}
+  constructor(private _groups: readonly string[]) {
+    this._stride = _groups.length * BOX_FLOATS;
+  }
+
+  get groups(): readonly string[] {
+    return this._groups;
+  }
 
   get boxCount(): number {
-    return this.groups.length;
+    return this._groups.length;
+  }
+
+  /** Each frame's floats (copies' views, for reading). */
+  get frames(): Float64Array[] {
+    const out: Float64Array[] = [];
+    for (let f = 0; f < this._count; f++)
+      out.push(this._data.subarray(f * this._stride, (f + 1) * this._stride));
+    return out;
+  }
+
+  /** Empties the timeline for these boxes, keeping its buffer. */
+  reset(groups: readonly string[]): void {
+    this._groups = groups;
+    this._stride = groups.length * BOX_FLOATS;
+    this._count = 0;
   }
 
   /** Records one frame from corner lists (null: the box is off). */
   push(corners: readonly ({ x: number; y: number }[] | null)[]): void {
-    const f = new Float64Array(this.groups.length * BOX_FLOATS);
-    corners.forEach((pts, i) => {
-      const o = i * BOX_FLOATS;
+    const f = this._addFrame();
+    for (let i = 0; i < corners.length; i++) {
+      const pts = corners[i];
+      const o = f + i * BOX_FLOATS;
       if (!pts) {
-        f[o] = NaN;
-        return;
+        this._data[o] = NaN;
+        continue;
       }
-      let minX = Infinity;
-      let minY = Infinity;
-      let maxX = -Infinity;
-      let maxY = -Infinity;
-      pts.forEach((p, k) => {
-        f[o + 4 + 2 * k] = p.x;
-        f[o + 5 + 2 * k] = p.y;
-        minX = Math.min(minX, p.x);
-        maxX = Math.max(maxX, p.x);
-        minY = Math.min(minY, p.y);
-        maxY = Math.max(maxY, p.y);
-      });
-      f[o] = minX;
-      f[o + 1] = minY;
-      f[o + 2] = maxX;
-      f[o + 3] = maxY;
-    });
-    this.frames.push(f);
+      for (let k = 0; k < 4; k++) {
+        this._data[o + 4 + 2 * k] = pts[k]!.x;
+        this._data[o + 5 + 2 * k] = pts[k]!.y;
+      }
+      this._bound(o);
+    }
+  }
+
+  /** @internal a new frame's first float; the caller writes each box's corners, then `_bound`s it */
+  _addFrame(): number {
+    const at = this._count * this._stride;
+    if (at + this._stride > this._data.length) {
+      const grown = new Float64Array(Math.max(2 * this._data.length, at + this._stride, 64));
+      grown.set(this._data.subarray(0, at));
+      this._data = grown;
+    }
+    this._count++;
+    return at;
+  }
+
+  /** @internal the buffer the frames sit in; it moves when `_addFrame` grows it */
+  get _floats(): Float64Array {
+    return this._data;
+  }
+
+  /** @internal works out a box's bounds from the corners written at `o` */
+  _bound(o: number): void {
+    const d = this._data;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (let k = 0; k < 4; k++) {
+      const x = d[o + 4 + 2 * k]!;
+      const y = d[o + 5 + 2 * k]!;
+      minX = Math.min(minX, x);
+      maxX = Math.max(maxX, x);
+      minY = Math.min(minY, y);
+      maxY = Math.max(maxY, y);
+    }
+    d[o] = minX;
+    d[o + 1] = minY;
+    d[o + 2] = maxX;
+    d[o + 3] = maxY;
   }
 
   /** The group of the first box that overlaps the rectangle in frame f, or null. */
   hit(f: number, x0: number, y0: number, x1: number, y1: number): string | null {
-    const fr = this.frames[Math.min(f, this.frames.length - 1)];
-    if (!fr) return null;
-    for (let i = 0, o = 0; i < this.groups.length; i++, o += BOX_FLOATS) {
+    const r = RECT;
+    r[0] = x0;
+    r[1] = y0;
+    r[2] = x1;
+    r[3] = y1;
+    return this._hitRect(f, r);
+  }
+
+  /**
+   * @internal `hit` with the rectangle's x0, y0, x1, y1 in `r`: a search calls it a million
+   * times a plan, and numbers passed one by one would each be boxed
+   */
+  _hitRect(f: number, r: Float64Array): string | null {
+    const at = Math.min(f, this._count - 1);
+    if (!(at >= 0)) return null;
+    const fr = this._data;
+    const n = this._groups.length;
+    for (let i = 0, o = at * this._stride; i < n; i++, o += BOX_FLOATS) {
       const minX = fr[o]!;
       // Touching edges do not count, as in the engine.
-      if (!(minX < x1) || fr[o + 2]! <= x0 || fr[o + 1]! >= y1 || fr[o + 3]! <= y0) continue;
-      if (quadOverlapsRect(fr, o + 4, x0, y0, x1, y1)) return this.groups[i]!;
+      if (!(minX < r[2]!) || fr[o + 2]! <= r[0]! || fr[o + 1]! >= r[3]! || fr[o + 3]! <= r[1]!) continue;
+      if (quadOverlapsRect(fr, o + 4, r)) return this._groups[i]!;
     }
     return null;
   }
 }
 
-/** Separating-axis test of a quad (four corners in order) and an upright rectangle whose bounds overlap it. */
-function quadOverlapsRect(
-  q: Float64Array,
-  o: number,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-): boolean {
+const RECT = new Float64Array(4);
+
+/** Separating-axis test of a quad (four corners in order) and an upright rectangle (x0, y0, x1, y1) whose bounds overlap it. */
+function quadOverlapsRect(q: Float64Array, o: number, r: Float64Array): boolean {
+  const x0 = r[0]!;
+  const y0 = r[1]!;
+  const x1 = r[2]!;
+  const y1 = r[3]!;
   for (let k = 0; k < 2; k++) {
     const ax = q[o + 2 * k]!;
     const ay = q[o + 2 * k + 1]!;
@@ -179,26 +244,51 @@ export function sampleTimeline(game: TestGame, colliders: readonly BoxCollider[]
  * Predicts the colliders' boxes for the next frames without stepping: a box whose node plays a
  * clip is placed where the clip puts it at that later time, the rest stay where they are. This
  * covers the units' motion (the clip on the collider's own node); clips on ancestors are not
- * followed.
+ * followed. `into` is filled instead of a new timeline when given.
  */
-export function predictTimeline(colliders: readonly BoxCollider[], frames: number): Timeline {
-  const t = new Timeline(colliders.map((c) => c.node.group));
+export function predictTimeline(
+  colliders: readonly BoxCollider[],
+  frames: number,
+  into?: Timeline,
+): Timeline {
+  const groups = colliders.map((c) => c.node.group);
+  const t = into ?? new Timeline(groups);
+  t.reset(groups);
   const movers = colliders.map((c) => mover(c));
-  for (let f = 0; f <= frames; f++) t.push(movers.map((m) => m(f)));
+  for (let f = 0; f <= frames; f++) {
+    const at = t._addFrame();
+    const data = t._floats;
+    for (let i = 0; i < movers.length; i++) {
+      const o = at + i * BOX_FLOATS;
+      if (movers[i]!(f, data, o + 4)) t._bound(o);
+      else data[o] = NaN;
+    }
+  }
   return t;
 }
 
-type Mover = (frame: number) => { x: number; y: number }[] | null;
+/** Writes the box's corners at a later frame into `out` from `o`; false when it is off. */
+type Mover = (frame: number, out: Float64Array, o: number) => boolean;
+
+/** A detached box's own corners, before its parent's matrix takes them on. */
+const GHOST_CORNERS = new Float64Array(12);
 
 function mover(c: BoxCollider): Mover {
   const now = cornersNow(c);
-  if (!now) return () => null;
+  if (!now) return () => false;
+  const still: Mover = (_f, out, o) => {
+    for (let k = 0; k < 4; k++) {
+      out[o + 2 * k] = now[k]!.x;
+      out[o + 2 * k + 1] = now[k]!.y;
+    }
+    return true;
+  };
   const node = c.node;
   const anim = node.getComponent(Animation);
   const clip = anim?.defaultClip ?? null;
   const state = clip ? anim!.getAnimationState(clip.name) : null;
   if (!anim || !clip || !state || !state.isPlaying || state.isPaused || !anim.enabledInHierarchy)
-    return () => now;
+    return still;
   // A detached copy of the node's transform that the clip is played onto at each later time.
   const { ghost, box } = detachedCopy(node, c);
   const ghostAnim = ghost.addComponent(Animation);
@@ -206,13 +296,23 @@ function mover(c: BoxCollider): Mover {
   const parentWorld = node.parent!.getWorldMatrix();
   const time = state.time;
   const speed = Math.max(0, state.speed);
-  return (f) => {
-    ghostAnim.play(clip.name, time + f * FRAME_TIME * speed);
+  // Played once; each later time is then set and sampled as `play` would, without its lookups.
+  const ghostState = ghostAnim.play(clip.name, time)!;
+  return (f, out, o) => {
+    ghostState.time = Math.max(0, time + f * FRAME_TIME * speed);
+    ghostState._sample(ghost, ghostState.evaluate().position);
     // A detached node's world is its parent's space; the parent's matrix takes it on.
     const pw = parentWorld;
-    return box
-      .getWorldCorners()
-      .map((q) => ({ x: pw.a * q.x + pw.c * q.y + pw.tx, y: pw.b * q.x + pw.d * q.y + pw.ty }));
+    const q = GHOST_CORNERS;
+    // As `getWorldCorners` gives them: a box with no area has all corners at its origin.
+    if (!box._computeWorld(q, 0)) q.fill(0, 0, 8);
+    for (let k = 0; k < 4; k++) {
+      const x = q[2 * k]!;
+      const y = q[2 * k + 1]!;
+      out[o + 2 * k] = pw.a * x + pw.c * y + pw.tx;
+      out[o + 2 * k + 1] = pw.b * x + pw.d * y + pw.ty;
+    }
+    return true;
   };
 }
 
@@ -282,6 +382,96 @@ function makeLayer(cap: number): Layer {
   };
 }
 
+/**
+ * A table of keys (`hi`, `lo`: whole numbers, `lo` below 128) to numbers, in flat arrays; emptied
+ * by a new generation, not by clearing. Two small whole numbers rather than one large key, since
+ * a large number passed to a function is boxed.
+ */
+class KeyTable {
+  private _his = new Float64Array(0);
+  private _los = new Int32Array(0);
+  private _values = new Int32Array(0);
+  private _stamps = new Uint32Array(0);
+  private _gen = 0;
+  private _mask = 0;
+
+  /** Empties the table, with room for `n` keys. */
+  reset(n: number): void {
+    if (2 * n > this._his.length) {
+      let size = 64;
+      while (size < 2 * n) size *= 2;
+      this._his = new Float64Array(size);
+      this._los = new Int32Array(size);
+      this._values = new Int32Array(size);
+      this._stamps = new Uint32Array(size);
+      this._mask = size - 1;
+      this._gen = 0;
+    }
+    if (++this._gen === 0xffffffff) {
+      this._stamps.fill(0);
+      this._gen = 1;
+    }
+  }
+
+  /** The value kept for the key; else keeps `value` for it and returns -1. */
+  getOrAdd(hi: number, lo: number, value: number): number {
+    let h = Math.imul((hi | 0) ^ Math.imul(lo, 0x85ebca6b), 0x9e3779b1);
+    h = (h ^ (h >>> 15)) & this._mask;
+    while (this._stamps[h] === this._gen) {
+      if (this._his[h] === hi && this._los[h] === lo) return this._values[h]!;
+      h = (h + 1) & this._mask;
+    }
+    this._stamps[h] = this._gen;
+    this._his[h] = hi;
+    this._los[h] = lo;
+    this._values[h] = value;
+    return -1;
+  }
+}
+
+/**
+ * What a search works in: its layers, the state merge's table and the pruning's lists, kept from
+ * one search to the next, so a pilot planning many times a run makes almost no garbage.
+ */
+export class SearchScratch {
+  private readonly _layers: Layer[] = [];
+  readonly cells = new KeyTable();
+  readonly buckets = new KeyTable();
+  readonly rect = new Float64Array(4);
+  order = new Int32Array(0);
+  spare = new Int32Array(0);
+  kept = new Uint8Array(0);
+  bucketOf = new Int32Array(0);
+  bucketSize = new Int32Array(0);
+  bucketStart = new Int32Array(0);
+  members = new Int32Array(0);
+
+  /** Layer `i` of the search, emptied, with room for `cap` states. */
+  layer(i: number, cap: number): Layer {
+    let l = this._layers[i];
+    if (!l || l.x.length < cap) this._layers[i] = l = makeLayer(cap);
+    l.n = 0;
+    return l;
+  }
+
+  /** The layers of the search so far: 0 up to `count`. */
+  layerAt(i: number): Layer {
+    return this._layers[i]!;
+  }
+
+  /** Room for pruning a layer of `n` states. */
+  fit(n: number): void {
+    if (this.order.length >= n) return;
+    this.order = new Int32Array(n);
+    this.spare = new Int32Array(n);
+    this.kept = new Uint8Array(n);
+    this.bucketOf = new Int32Array(n);
+    this.bucketSize = new Int32Array(n);
+    this.bucketStart = new Int32Array(n);
+    this.members = new Int32Array(n);
+  }
+}
+
 const TAPS: readonly Tap[] = [0, -1, 1];
 
 /**
@@ -289,20 +479,20 @@ const TAPS: readonly Tap[] = [0, -1, 1];
  * States of one frame that fall in the same grid cell with the same speed and facing merge; the
  * highest birds are kept. Returns the first plan that reaches the goal, else the plan to the
  * highest bird still alive at the last frame searched (reached false), or null when every
- * branch dies.
+ * branch dies. `scratch` is reused when given.
  */
 export function searchPath(
   timeline: Timeline,
   start: BirdState & { viewY: number },
   opts: SearchOptions,
+  scratch: SearchScratch = new SearchScratch(),
 ): SearchResult | null {
   const p = opts.physics;
   const b = opts.box;
   const halfW = b.width / 2 + opts.margin;
   const halfH = b.height / 2 + opts.margin;
   const cap = opts.beamWidth * 3;
-  const layers: Layer[] = [];
-  const first = makeLayer(1);
+  const first = scratch.layer(0, 1);
   first.n = 1;
   first.x[0] = start.x;
   first.y[0] = start.y;
@@ -311,15 +501,14 @@ export function searchPath(
   first.dir[0] = start.dir;
   first.since[0] = start.sinceTap;
   first.parent[0] = -1;
-  layers.push(first);
   let expanded = 0;
-  const cells = new Map<number, number>();
-  const order: number[] = [];
+  const cells = scratch.cells;
+  const rect = scratch.rect;
 
   for (let f = 1; f <= opts.maxFrames; f++) {
-    const prev = layers[f - 1]!;
-    const next = makeLayer(cap);
-    cells.clear();
+    const prev = scratch.layerAt(f - 1);
+    const next = scratch.layer(f, cap);
+    cells.reset(cap);
     const tf = opts.frameOffset + f;
     for (let i = 0; i < prev.n; i++) {
       const canTap = prev.since[i]! + 1 >= opts.minTapGap;
@@ -342,16 +531,18 @@ export function searchPath(
         if (view - y > opts.fallLimit) continue;
         const cx = x + b.offsetX * dir * b.facing;
         const cy = y + b.offsetY;
-        if (timeline.hit(tf, cx - halfW, cy - halfH, cx + halfW, cy + halfH) !== null) continue;
-        const key =
-          ((Math.floor((x + 1024) / opts.cell) * 65536 + Math.floor((y - start.y + 16384) / opts.cell)) * 64 +
-            Math.min(since, 63)) *
-            2 +
-          (dir > 0 ? 1 : 0);
-        if (cells.has(key)) continue;
+        rect[0] = cx - halfW;
+        rect[1] = cy - halfH;
+        rect[2] = cx + halfW;
+        rect[3] = cy + halfH;
+        if (timeline._hitRect(tf, rect) !== null) continue;
+        // A full layer takes no more states, merged or not.
         if (next.n >= cap) continue;
+        // The merge's cell: grid x and y, frames since the tap (up to 63) and facing.
+        const cell =
+          Math.floor((x + 1024) / opts.cell) * 65536 + Math.floor((y - start.y + 16384) / opts.cell);
+        if (cells.getOrAdd(cell, Math.min(since, 63) * 2 + (dir > 0 ? 1 : 0), next.n) >= 0) continue;
         const k = next.n++;
-        cells.set(key, k);
         next.x[k] = x;
         next.y[k] = y;
         next.v[k] = v;
@@ -360,20 +551,17 @@ export function searchPath(
         next.since[k] = since;
         next.parent[k] = i;
         next.tap[k] = tap;
-        if (y > opts.goalY) {
-          layers.push(next);
-          return { reached: true, ...trace(layers, k), expanded };
-        }
+        if (y > opts.goalY) return { reached: true, ...trace(scratch, f, k), expanded };
       }
     }
     if (next.n === 0) return null;
-    if (next.n > opts.beamWidth) prune(next, opts.beamWidth, order);
-    layers.push(next);
+    if (next.n > opts.beamWidth) prune(next, opts.beamWidth, scratch);
   }
-  const last = layers[layers.length - 1]!;
+  const lastFrame = opts.maxFrames;
+  const last = scratch.layerAt(lastFrame);
   let best = 0;
   for (let i = 1; i < last.n; i++) if (last.y[i]! > last.y[best]!) best = i;
-  return { reached: false, ...trace(layers, best), expanded };
+  return { reached: false, ...trace(scratch, lastFrame, best), expanded };
 }
 
 /** Coarse grid of the beam's spread, in design units. */
@@ -384,37 +572,57 @@ const SPREAD_CELL = 40;
  * (bucketed on a coarse grid, taken round-robin, highest first within a bucket). Keeping only
  * the highest birds would drop the ones that wait low for a gap to come round.
  */
-function prune(layer: Layer, width: number, order: number[]): void {
-  order.length = 0;
-  for (let i = 0; i < layer.n; i++) order.push(i);
-  order.sort((a, b) => layer.y[b]! - layer.y[a]!);
-  const taken = new Uint8Array(layer.n);
-  const top = order.slice(0, width >> 1);
-  for (const i of top) taken[i] = 1;
-  const buckets = new Map<number, number[]>();
-  for (const i of order) {
-    if (taken[i]) continue;
+function prune(layer: Layer, width: number, s: SearchScratch): void {
+  const n = layer.n;
+  s.fit(n);
+  const order = byHeight(layer, n, s);
+  const kept = s.kept;
+  kept.fill(0, 0, n);
+  const half = Math.min(n, width >> 1);
+  for (let j = 0; j < half; j++) kept[order[j]!] = 1;
+  // The rest in buckets, numbered as first met from the top; each bucket's members highest first.
+  const buckets = s.buckets;
+  buckets.reset(n - half);
+  const size = s.bucketSize;
+  let count = 0;
+  for (let j = half; j < n; j++) {
+    const i = order[j]!;
     const key =
       Math.floor((layer.x[i]! + 1024) / SPREAD_CELL) * 65536 + Math.floor((layer.y[i]! + 1e6) / SPREAD_CELL);
-    const list = buckets.get(key);
-    if (list) list.push(i);
-    else buckets.set(key, [i]);
+    let id = buckets.getOrAdd(key, 0, count);
+    if (id < 0) {
+      id = count++;
+      size[id] = 0;
+    }
+    s.bucketOf[j] = id;
+    size[id]!++;
   }
-  const lists = [...buckets.values()];
-  order.length = 0;
-  order.push(...top);
-  for (let round = 0; order.length < width; round++) {
+  const startOf = s.bucketStart;
+  for (let id = 0, at = 0; id < count; id++) {
+    startOf[id] = at;
+    at += size[id]!;
+    size[id] = 0;
+  }
+  const members = s.members;
+  for (let j = half; j < n; j++) {
+    const id = s.bucketOf[j]!;
+    members[startOf[id]! + size[id]!++] = order[j]!;
+  }
+  // Round-robin over the buckets until the layer is full.
+  let taken = half;
+  for (let round = 0; taken < width; round++) {
     let any = false;
-    for (const l of lists) {
-      if (round >= l.length) continue;
+    for (let id = 0; id < count; id++) {
+      if (round >= size[id]!) continue;
       any = true;
-      order.push(l[round]!);
-      if (order.length >= width) break;
+      kept[members[startOf[id]! + round]!] = 1;
+      if (++taken >= width) break;
     }
     if (!any) break;
   }
-  const keep = order.sort((a, b) => a - b);
-  keep.forEach((src, dst) => {
+  let dst = 0;
+  for (let src = 0; src < n; src++) {
+    if (!kept[src]) continue;
     layer.x[dst] = layer.x[src]!;
     layer.y[dst] = layer.y[src]!;
     layer.v[dst] = layer.v[src]!;
@@ -423,16 +631,42 @@ function prune(layer: Layer, width: number, order: number[]): void {
     layer.since[dst] = layer.since[src]!;
     layer.parent[dst] = layer.parent[src]!;
     layer.tap[dst] = layer.tap[src]!;
-  });
-  layer.n = keep.length;
+    dst++;
+  }
+  layer.n = dst;
 }
 
-function trace(layers: Layer[], index: number): { taps: Tap[]; states: BirdState[] } {
+/** The layer's states, highest first; states of one height keep their order (a stable sort). */
+function byHeight(layer: Layer, n: number, s: SearchScratch): Int32Array {
+  let a = s.order;
+  let b = s.spare;
+  for (let i = 0; i < n; i++) a[i] = i;
+  const y = layer.y;
+  for (let w = 1; w < n; w *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * w) {
+      const mid = Math.min(lo + w, n);
+      const hi = Math.min(lo + 2 * w, n);
+      let i = lo;
+      let j = mid;
+      let k = lo;
+      while (i < mid && j < hi) b[k++] = y[a[j]!]! > y[a[i]!]! ? a[j++]! : a[i++]!;
+      while (i < mid) b[k++] = a[i++]!;
+      while (j < hi) b[k++] = a[j++]!;
+    }
+    const t = a;
+    a = b;
+    b = t;
+  }
+  return a;
+}
+
+/** The plan to state `index` of layer `frame`. */
+function trace(s: SearchScratch, frame: number, index: number): { taps: Tap[]; states: BirdState[] } {
   const taps: Tap[] = [];
   const states: BirdState[] = [];
   let i = index;
-  for (let f = layers.length - 1; f > 0; f--) {
-    const l = layers[f]!;
+  for (let f = frame; f > 0; f--) {
+    const l = s.layerAt(f);
     taps.push(l.tap[i]! as Tap);
     states.push({ x: l.x[i]!, y: l.y[i]!, velocity: l.v[i]!, dir: l.dir[i]!, sinceTap: l.since[i]! });
     i = l.parent[i]!;
@@ -741,6 +975,9 @@ export class RunPilot {
   private _age = 0;
   private _sinceTap = 1000;
   private _units: readonly Node[] = [];
+  /** Kept from one plan to the next: planning runs between a page's frames, and its garbage would be collected inside them. */
+  private readonly _scratch = new SearchScratch();
+  private readonly _timeline = new Timeline([]);
   /** Plans made, and plans that found no way on. */
   plans = 0;
   stuck = 0;
@@ -788,7 +1025,7 @@ export class RunPilot {
     this._age = 0;
     const o = this.opts;
     const colliders = deadlyColliders(view.units);
-    const timeline = predictTimeline(colliders, o.horizon + 1);
+    const timeline = predictTimeline(colliders, o.horizon + 1, this._timeline);
     const top = Math.max(...view.units.map((u) => u.getWorldPosition().y + UNIT_HEIGHT / 2));
     const goalY = Math.max(now.y + 100, Math.min(now.y + o.climb, top - 100));
     const plan = searchPath(
@@ -806,6 +1043,7 @@ export class RunPilot {
         goalY,
         frameOffset: 0,
       },
+      this._scratch,
     );
     if (!plan) {
       this.stuck++;

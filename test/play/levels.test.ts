@@ -7,10 +7,13 @@ import { playerData } from '../../src/data/playerData';
 import { LevelUnit } from '../../src/play/LevelUnit';
 import { LEVEL_EMPTY_UNIT, levelUnitPath, STREAM_UNIT_MAX, STREAM_UNIT_MIN } from '../../src/play/levelPaths';
 import {
+  DEFAULT_SEARCH,
   deadlyColliders,
   predictTimeline,
   RunPilot,
   sampleTimeline,
+  SearchScratch,
+  searchPath,
   UNIT_STARTS,
   UnitBot,
 } from '../../support/birdBot';
@@ -159,6 +162,52 @@ describe('the search bot', () => {
       expect(worst, path).toBeLessThan(1e-6);
       unit.destroy();
       game.step();
+    }
+  });
+});
+
+describe('the search bot planning again in the scratch of earlier plans', () => {
+  it('finds the plan and the predicted boxes it finds afresh', async () => {
+    const game = bootHeadless();
+    try {
+      const bot = new UnitBot(game);
+      const a = await bot.sample('prefabs/levels/LevelUnit8-1', 400);
+      const b = await bot.sample('prefabs/levels/LevelUnit11-1', 400);
+      const opts = (goalY: number, beamWidth: number) => ({
+        ...DEFAULT_SEARCH,
+        physics: a.physics,
+        box: a.box,
+        maxFrames: 300,
+        beamWidth,
+        goalY,
+        frameOffset: 0,
+      });
+      const from = (x: number) => ({ x, y: -420, velocity: 0, dir: 1, sinceTap: 1000, viewY: -420 });
+      const scratch = new SearchScratch();
+      // A plan that reaches the goal, one that runs out of frames, and none: each pruned on the way.
+      for (const [x, beam, reached] of [
+        [-200, 300, true],
+        [-200, 100, false],
+        [0, 40, null],
+      ] as const) {
+        const fresh = searchPath(a.timeline, from(x), opts(420, beam));
+        expect(fresh?.reached ?? null, `from x ${x}, beam ${beam}`).toBe(reached);
+        searchPath(b.timeline, from(150), opts(840, 90), scratch);
+        expect(searchPath(a.timeline, from(x), opts(420, beam), scratch)).toEqual(fresh);
+      }
+
+      const scene = game.director.getScene()!;
+      const units = ['prefabs/levels/LevelUnit5-1', 'prefabs/levels/LevelUnit8-1'];
+      const nodes = await Promise.all(units.map(async (u) => (await game.loadPrefab(u)).instantiate()));
+      for (const n of nodes) scene.addChild(n);
+      game.step(23);
+      const kept = predictTimeline(deadlyColliders([nodes[0]!, nodes[1]!]), 120);
+      const colliders = deadlyColliders([nodes[1]!]);
+      const again = predictTimeline(colliders, 60, kept);
+      expect(again.boxCount).toBe(colliders.length);
+      expect(again.frames).toEqual(predictTimeline(colliders, 60).frames);
+    } finally {
+      game.dispose();
     }
   });
 });
