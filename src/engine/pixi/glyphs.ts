@@ -23,6 +23,8 @@ export interface GlyphInk {
 const MAX_STRIP = 2048;
 /** Glyph offsets are kept to this fraction of a pixel. */
 const PHASES = 64;
+/** Digit places whose glyphs are drawn ahead from a face's first number on: numbers to 9999. */
+const PLACES_AT_START = 4;
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 interface Cell {
@@ -290,9 +292,12 @@ export class GlyphLine {
     }
     trim(this._fills, text.length);
     trim(this._strokes, outlined ? text.length : 0);
-    // The next two places a longer number would use (digits all advance alike), drawn ahead.
+    // The places a longer number would use (digits all advance alike), drawn ahead: up to a
+    // number of PLACES_AT_START digits from the first number on, so a climbing counter draws
+    // none mid-run, and always the next two.
     const step = face.metrics('0').advance;
-    for (let k = 1; k <= 2; k++) face.ahead(offsetOf(r * (origin + pen + (k - 1) * step))[1]);
+    const places = Math.max(text.length + 2, PLACES_AT_START);
+    for (let k = text.length; k < places; k++, pen += step) face.ahead(offsetOf(r * (origin + pen))[1]);
     const t = this._target;
     if (!t) {
       this._target = RenderTexture.create({ width: texW, height: texH, resolution: r });
