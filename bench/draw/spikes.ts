@@ -186,17 +186,32 @@ export function formatSpikes(list: SpikeFrame[]): string {
   return lines.join('\n');
 }
 
-/** GC pauses of the run (from the mark on) and the part of them that fell inside timed frames, ms. */
+/**
+ * GC pauses of the run (from the mark on) and the part of them that fell inside timed frames, ms;
+ * the part inside by kind of pause.
+ */
 export function gcShare(frames: FrameParts[], log: FrameLog, trace: PageTrace): string {
   const gcs = trace.gc.filter((g) => g.ts >= trace.markTs);
   const total = gcs.reduce((a, g) => a + g.dur, 0) / 1000;
   let inside = 0;
+  const kinds = new Map<string, { n: number; ms: number }>();
   frames.forEach((f, i) => {
     const from = trace.markTs + (log.start[i]! - log.markAt) * 1000;
     const to = from + f.total * 1000;
-    for (const g of gcs) inside += Math.max(0, Math.min(to, g.ts + g.dur) - Math.max(from, g.ts)) / 1000;
+    for (const g of gcs) {
+      const ms = Math.max(0, Math.min(to, g.ts + g.dur) - Math.max(from, g.ts)) / 1000;
+      if (ms <= 0) continue;
+      inside += ms;
+      const k = kinds.get(g.name) ?? { n: 0, ms: 0 };
+      k.n++;
+      k.ms += ms;
+      kinds.set(g.name, k);
+    }
   });
-  return `GC: ${gcs.length} pauses, ${total.toFixed(1)} ms during the run, ${inside.toFixed(1)} ms of it inside timed frames`;
+  const byKind = [...kinds.entries()]
+    .map(([name, k]) => `${name} ${k.n} x, ${k.ms.toFixed(1)} ms`)
+    .join(', ');
+  return `GC: ${gcs.length} pauses, ${total.toFixed(1)} ms during the run, ${inside.toFixed(1)} ms of it inside timed frames${byKind ? ` (${byKind})` : ''}`;
 }
 
 /** What kind of frame it was, by the first that applies: its event, or none. */
