@@ -130,6 +130,14 @@ export class GameManager extends Component {
   private _loadAheadIn = 0;
   /** Something was built or asked for this frame: the work ahead waits for a quiet one. */
   private _busy = false;
+  /**
+   * A stream unit's cloud and pick-up, drawn and placed with it but added to it in the frames
+   * after, one a frame: the unit lies well above the view, and one frame adding all three costs
+   * a slow phone a hitch.
+   */
+  private _toAdd: { unit: Node; node: Node; frame: number }[] = [];
+  /** Frames whose work ahead has run. */
+  private _frames = 0;
   /** Pick-ups of one prefab are alike: the room each needs is worked out once. */
   private readonly _pickUpHalf = new Map<Prefab, { width: number; height: number }>();
 
@@ -178,6 +186,7 @@ export class GameManager extends Component {
 
   override onDestroy(): void {
     this._stock.clear();
+    this._dropToAdd();
     // Leaving the scene from a paused run must not leave the next scene frozen.
     if (this.gameState === 'pause') env.directorOrNull?.resume();
     const screen = env.directorOrNull?.screen;
@@ -203,6 +212,7 @@ export class GameManager extends Component {
 
     const column = this.levelParent;
     if (column) for (const unit of column.children.slice()) discard(unit);
+    this._dropToAdd();
     const oldBird = this.gameNode?.getChildByName('role');
     if (oldBird) discard(oldBird);
     this._curRole = null;
@@ -335,10 +345,23 @@ export class GameManager extends Component {
   }
 
   /**
-   * In a frame that built nothing, builds one instance wanted ahead, or during a flight loads one
-   * stream unit not yet asked for (a unit first needed would be read and built in one frame).
+   * Adds one cloud or pick-up waiting for its unit; and in a frame that built nothing, builds one
+   * instance wanted ahead, or during a flight loads one stream unit not yet asked for (a unit first
+   * needed would be read and built in one frame).
    */
   private _workAhead(): void {
+    // Beside the work below, which keeps its own pace. A unit the view has come near (a
+    // pass-through lifts it 1000 at once) takes all it waits for now.
+    const frame = ++this._frames;
+    const near = (this.gameCamera?.y ?? 0) + env.director.visibleSize.height / 2 + HALF_UNIT;
+    for (let first = true; this._toAdd.length > 0; first = false) {
+      const { unit, node, frame: placed } = this._toAdd[0]!;
+      // Not in the unit's own frame.
+      if (placed >= frame || (!first && unit.isValid && unit.y - HALF_UNIT > near)) break;
+      this._toAdd.shift();
+      if (unit.isValid) unit.addChild(node);
+      else node.destroy();
+    }
     const quiet = !this._busy;
     this._busy = false;
     if (!quiet || (this.gameState !== 'ready' && this.gameState !== 'start')) return;
@@ -418,8 +441,8 @@ export class GameManager extends Component {
         return;
       }
       const unit = this._addUnit(prefab, y);
-      this._addRandomChild(unit, this.cloudsPrefab, CLOUD_X, CLOUD_Y);
-      if (env.random.next() < PICKUP_CHANCE) this._addPickUp(unit, fatalAreas(unit));
+      this._addRandomChild(unit, this.cloudsPrefab, CLOUD_X, CLOUD_Y, true);
+      if (env.random.next() < PICKUP_CHANCE) this._addPickUp(unit, fatalAreas(unit), true);
     });
   }
 
@@ -533,7 +556,7 @@ export class GameManager extends Component {
    * One of the pick-ups, drawn at random, at a place drawn uniformly from those where its box
    * clears the keep-out boxes (unit-local) by a margin; none when the unit has no such place.
    */
-  private _addPickUp(unit: Node, keepOut: readonly Area[]): void {
+  private _addPickUp(unit: Node, keepOut: readonly Area[], later = false): void {
     const prefabs = this.toolsPrefab;
     if (prefabs.length === 0) return;
     const prefab = prefabs[getRandomInt(0, prefabs.length - 1)]!;
@@ -553,7 +576,18 @@ export class GameManager extends Component {
       return;
     }
     node.setPosition(place.x, place.y);
-    unit.addChild(node);
+    this._addTo(unit, node, later);
+  }
+
+  /** Adds the node to the unit now, or `later`, in a frame after (see `_toAdd`). */
+  private _addTo(unit: Node, node: Node, later: boolean): void {
+    if (later) this._toAdd.push({ unit, node, frame: this._frames + 1 });
+    else unit.addChild(node);
+  }
+
+  private _dropToAdd(): void {
+    for (const { node } of this._toAdd) node.destroy();
+    this._toAdd = [];
   }
 
   /** The first-play guide's pictures and captions in the unit's space, as they show over the opening. */
@@ -577,6 +611,7 @@ export class GameManager extends Component {
     prefabs: readonly Prefab[],
     xs: { min: number; max: number },
     ys: { min: number; max: number },
+    later = false,
   ): void {
     if (prefabs.length === 0) return;
     const prefab = prefabs[getRandomInt(0, prefabs.length - 1)]!;
@@ -584,7 +619,7 @@ export class GameManager extends Component {
     const y = getRandomInt(ys.min, ys.max);
     const node = this._stock.take(prefab);
     node.setPosition(x, y);
-    unit.addChild(node);
+    this._addTo(unit, node, later);
   }
 
   private _isOnButton(target: Node | null): boolean {

@@ -91,6 +91,42 @@ describe('pick-ups of the stream', () => {
   });
 });
 
+describe('a stream unit placed', () => {
+  it('gets its cloud and pick-up in the frames after it, one a frame, while it lies above the view', async () => {
+    run = await startRun({ seed: 17, firstPlay: false });
+    await run.startFlight();
+    run.ghost();
+    const half = run.game.director.visibleSize.height / 2;
+    const seen = new Map<Node, number>(run.units.map((u) => [u, u.children.length]));
+    let placed = 0;
+    let joined = 0;
+    while (playerData.step < 16) {
+      run.bird.y += 8;
+      await run.frames(1);
+      let trees = 0;
+      for (const unit of run.units) {
+        const n = unit.children.length;
+        const before = seen.get(unit);
+        seen.set(unit, n);
+        if (before === undefined) {
+          placed++;
+          trees++;
+          // Its own pieces only: the background, obstacles and end markers.
+          for (const c of unit.children.slice(1)) expect(FATAL, `${unit.name}: ${c.name}`).toContain(c.group);
+        } else if (n > before) {
+          joined += n - before;
+          trees += n - before;
+          expect(unit.y - 320, unit.name).toBeGreaterThan(run.camera.y + half);
+        }
+      }
+      expect(trees).toBeLessThanOrEqual(1);
+    }
+    expect(placed).toBeGreaterThanOrEqual(8);
+    // Every unit has a cloud, and some a pick-up too.
+    expect(joined).toBeGreaterThan(placed);
+  }, 20_000);
+});
+
 describe('the column on screens of every height', () => {
   it.each([1280, 1560, 1688, 2000, 2400])(
     'at visible height %i the view is always full and units go only once wholly below it',
