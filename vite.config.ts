@@ -164,35 +164,28 @@ function pixiCanvasApart(): Plugin {
 /** The renderer the page asks PixiJS for first (ours in place of PixiJS's WebGL one). */
 const FIRST_RENDERER = pixiShim('pixi/webglRenderer.mjs').replaceAll('\\', '/');
 
+const PIXI_ENTRY = pixiShim('pixi.mjs').replaceAll('\\', '/');
+
 /**
- * PixiJS imports its renderer only once the start chunk runs; the page fetches that chunk (and
- * the chunks it imports) beside the start chunk instead, so the start waits for no second round
- * trip. Where WebGL is missing the fetch is wasted and the renderer's fallback loads as before.
+ * In the build the WebGL renderer comes in the start chunk (our PixiJS entry imports it), not in
+ * the handful of chunks rolldown would split it into by what the WebGPU and canvas renderers
+ * share with it: one file, without the import and export lists between them, is about 3 KB less
+ * to fetch, and the renderer needs no second round trip. autoDetectRenderer's import of it then
+ * finds it loaded. The build fails if it lands elsewhere. (The dev server's pre-bundled PixiJS
+ * brings its own WebGL renderer.)
  */
-function preloadRenderer(): Plugin {
+function rendererAtStart(): Plugin {
   return {
-    name: 'preload-renderer',
+    name: 'renderer-at-start',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const renderer = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/') === FIRST_RENDERER);
-        if (!renderer) throw new Error(`preload-renderer: no chunk for ${FIRST_RENDERER}`);
-        const files = new Set<string>();
-        const add = (file: string): void => {
-          const chunk = chunks.find((c) => c.fileName === file);
-          if (!chunk || chunk.isEntry || files.has(file)) return;
-          files.add(file);
-          chunk.imports.forEach(add);
-        };
-        add(renderer.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
+    transform(code, id) {
+      if (id.replaceAll('\\', '/') !== PIXI_ENTRY) return null;
+      return { code: `${code}\nimport ${JSON.stringify(FIRST_RENDERER)};\n`, map: null };
+    },
+    generateBundle(_, bundle) {
+      const start = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      if (start?.type !== 'chunk' || !start.moduleIds.some((m) => m.replaceAll('\\', '/') === FIRST_RENDERER))
+        this.error(`renderer-at-start: ${FIRST_RENDERER} is not in the start chunk`);
     },
   };
 }
@@ -223,7 +216,7 @@ export default defineConfig(({ mode }) => ({
     packagedResourceNames(),
     pixiCanvasApart(),
     fixturesApart(mode),
-    preloadRenderer(),
+    rendererAtStart(),
   ],
   resolve: {
     alias: [
@@ -250,6 +243,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     // Inlined resources would land in the JS bundle; every packaged file stays a file.
     assetsInlineLimit: 0,
+    // The start chunk holds the WebGL renderer (rendererAtStart): about 580 kB before gzip.
+    chunkSizeWarningLimit: 640,
     sourcemap: false,
     // Below ES2022 class fields are lowered. As plain assignments in the constructor (not a
     // helper call per field) V8 keeps an object's fields inside it rather than in a separate
