@@ -229,6 +229,8 @@ export default defineConfig(({ mode }) => ({
       { find: /^pixi\.js$/, replacement: pixiShim('pixi.mjs') },
       { find: /^pixi\.js\/unsafe-eval$/, replacement: pixiShim('pixiNoEval.mjs') },
       { find: /^pixi\.js\/lib\/(.*)$/, replacement: `${pixiLib}/$1` },
+      // PixiJS's Color reads colour strings through colord; ours reads the ones the game has.
+      { find: /^colord(\/plugins\/names)?$/, replacement: pixiShim('pixi/colourStrings.mjs') },
       // Howler without its spatial-audio plugin, which the game does not use.
       {
         find: /^howler$/,

@@ -1,8 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { canvasUtils, GraphicsContext, hasTagMarkup, hasTagStyles, SchedulerSystem } from 'pixi.js';
 import { describe, expect, it, vi } from 'vitest';
 import { GraphicsContext as TextStyleDefaults } from '../../src/engine/pixi/shims/pixi/textStyleDefaults.mjs';
+import { colord as realColord, extend as extendColord } from 'colord';
+import colordNames from 'colord/plugins/names';
 import { canvasUtils as CanvasPatterns } from '../../src/engine/pixi/shims/pixi/canvasPatterns.mjs';
+import { colord as ourColord } from '../../src/engine/pixi/shims/pixi/colourStrings.mjs';
 import { FrameScheduler } from '../../src/engine/pixi/shims/pixi/frameScheduler.mjs';
 import { LatePipes } from '../../src/engine/pixi/shims/pixi/latePipes.mjs';
 import * as Untagged from '../../src/engine/pixi/shims/pixi/untaggedText.mjs';
@@ -56,6 +60,53 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
     }
   });
 
+  it('read every colour string of the game’s data and code as colord does, and refuse what colord alone would take', () => {
+    const color = readFileSync(`${PIXI_LIB}/color/Color.mjs`, 'utf8');
+    // What Color takes from colord: one parse, its validity and its channels.
+    expect(color.match(/^import .*$/gm)).toEqual([
+      "import { extend, colord } from 'colord';",
+      "import namesPlugin from 'colord/plugins/names';",
+    ]);
+    expect(color.match(/\bcolord\(/g)).toHaveLength(1);
+    expect(color).toMatch(
+      /const color = colord\(value\);\s+if \(color\.isValid\(\)\) \{\s+\(\{ r, g, b, a \} = color\.rgba\);/,
+    );
+    extendColord([colordNames]);
+    const hex = /^#[0-9a-f]{3,8}$/i;
+    const fromData = filesUnder('resources', '.json').flatMap((f) =>
+      stringsIn(JSON.parse(readFileSync(f, 'utf8'))).filter((v) => hex.test(v)),
+    );
+    const fromCode = filesUnder('src', '.ts').flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/['"`](#[0-9a-fA-F]{3,8})['"`]/g)].map((m) => m[1]!),
+    );
+    expect(fromData.length).toBeGreaterThan(100);
+    expect(fromCode.length).toBeGreaterThan(5);
+    // Color turns "0x…" and bare digits into "#…"; PixiJS itself writes "black" and "white".
+    const edges = [
+      '#fff',
+      '#FFF8',
+      '#8A5200',
+      '#ffffff00',
+      '#ffffff01',
+      '#ffffff80',
+      '#ffffffb0',
+      'black',
+      ' White ',
+    ];
+    const refusedByBoth = ['#12345', '#1234567', '#zzzzzz', '', 'blackish', null, 0xffffff];
+    for (const v of [...new Set([...fromData, ...fromCode]), ...edges, ...refusedByBoth]) {
+      const ours = ourColord(v);
+      const theirs = realColord(v as string);
+      expect({ v, valid: ours.isValid() }).toEqual({ v, valid: theirs.isValid() });
+      if (theirs.isValid()) expect({ v, rgba: ours.rgba }).toEqual({ v, rgba: theirs.rgba });
+    }
+    // Forms no colour of the game has: Color throws its "Unable to convert color" for them.
+    for (const v of ['red', 'transparent', 'rgb(1, 2, 3)', 'hsl(0, 100%, 50%)', { r: 1, g: 2, b: 3 }]) {
+      expect(realColord(v as string).isValid()).toBe(true);
+      expect(ourColord(v).isValid(), JSON.stringify(v)).toBe(false);
+    }
+  });
+
   it('give the text measurer the tagged-text hooks it imports, answering as PixiJS’s do', () => {
     const importer = readFileSync(`${PIXI_LIB}/scene/text/canvas/CanvasTextMetrics.mjs`, 'utf8');
     const used = [
@@ -81,6 +132,18 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
 });
 
 const PIXI_LIB = 'node_modules/pixi.js/lib';
+
+function filesUnder(dir: string, ext: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(ext))
+    .map((f) => join(dir, f));
+}
+
+function stringsIn(v: unknown): string[] {
+  if (typeof v === 'string') return [v];
+  if (v && typeof v === 'object') return Object.values(v).flatMap(stringsIn);
+  return [];
+}
 const SHIMS = 'src/engine/pixi/shims';
 
 /** What a setup module does as it loads: the names it registers and the files it runs for effect. */
