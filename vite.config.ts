@@ -100,9 +100,9 @@ const pixiLib = posixPath(new URL('./node_modules/pixi.js/lib', import.meta.url)
 
 // Each stand-in below keeps code out of the start chunk (gzipped, against PixiJS's documented
 // imports: the entry 8 KB, the text style's defaults 22 KB, the setups 1.3 KB, the no-eval setup
-// 1.7 KB, the text fill's canvas helpers 1.3 KB, the WebGL renderer's unused systems and ticker 5.6 KB,
-// the text measurer's tagged-text code 1.4 KB); test/pixi/pixiShims.test.ts fails when a PixiJS
-// upgrade leaves one behind.
+// 1.7 KB, the text fill's canvas helpers 1.3 KB, the WebGL renderer's unused systems and ticker
+// 5.6 KB, the text measurer's tagged-text code 1.4 KB, gradient and pattern fills 1.2 KB);
+// test/pixi/pixiShims.test.ts fails when a PixiJS upgrade leaves one behind.
 
 /** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */
 const PIXI_SETUP: Record<string, string> = {
@@ -125,6 +125,28 @@ const PIXI_FOR_IMPORTER: [string, string, string][] = [
     'rendering/renderers/autoDetectRenderer.mjs',
     'rendering/renderers/gl/WebGLRenderer.mjs',
     'webglRenderer.mjs',
+  ],
+  ['scene/text/TextStyle.mjs', 'scene/graphics/shared/fill/FillGradient.mjs', 'solidFills.mjs'],
+  ['scene/text/TextStyle.mjs', 'scene/graphics/shared/fill/FillPattern.mjs', 'solidFills.mjs'],
+  [
+    'scene/graphics/shared/utils/convertFillInputToFillStyle.mjs',
+    'scene/graphics/shared/fill/FillGradient.mjs',
+    'solidFills.mjs',
+  ],
+  [
+    'scene/graphics/shared/utils/convertFillInputToFillStyle.mjs',
+    'scene/graphics/shared/fill/FillPattern.mjs',
+    'solidFills.mjs',
+  ],
+  [
+    'scene/text/canvas/utils/getCanvasFillStyle.mjs',
+    'scene/graphics/shared/fill/FillGradient.mjs',
+    'solidFills.mjs',
+  ],
+  [
+    'scene/text/canvas/utils/getCanvasFillStyle.mjs',
+    'scene/graphics/shared/fill/FillPattern.mjs',
+    'solidFills.mjs',
   ],
   [
     'scene/text/canvas/CanvasTextMetrics.mjs',

@@ -7,6 +7,7 @@ import { colord as realColord, extend as extendColord } from 'colord';
 import colordNames from 'colord/plugins/names';
 import { canvasUtils as CanvasPatterns } from '../../src/engine/pixi/shims/pixi/canvasPatterns.mjs';
 import { colord as ourColord } from '../../src/engine/pixi/shims/pixi/colourStrings.mjs';
+import * as SolidFills from '../../src/engine/pixi/shims/pixi/solidFills.mjs';
 import { FrameScheduler } from '../../src/engine/pixi/shims/pixi/frameScheduler.mjs';
 import { LatePipes } from '../../src/engine/pixi/shims/pixi/latePipes.mjs';
 import * as Untagged from '../../src/engine/pixi/shims/pixi/untaggedText.mjs';
@@ -105,6 +106,37 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
       expect(realColord(v as string).isValid()).toBe(true);
       expect(ourColord(v).isValid(), JSON.stringify(v)).toBe(false);
     }
+  });
+
+  it('give the text style no gradient or pattern fills, which only its old gradient-stops option would make', () => {
+    const uses = (file: string): string[] =>
+      [...readFileSync(`${PIXI_LIB}/${file}`, 'utf8').matchAll(/^.*\bFill(?:Gradient|Pattern)\b.*$/gm)]
+        .map((m) => m[0].trim())
+        .filter((line) => !/^(\*|\/\/|import )/.test(line));
+    // Besides its imports, each importer only asks whether a fill is one; the style also makes a
+    // gradient from `fillGradientStops`, which no style of the renderer has.
+    const besidesChecks = (file: string): string[] =>
+      uses(file).filter((l) =>
+        /\bFill(?:Gradient|Pattern)\b/.test(l.replace(/\binstanceof Fill(?:Gradient|Pattern)\b/g, '')),
+      );
+    expect(uses('scene/text/TextStyle.mjs')).toHaveLength(4);
+    expect(besidesChecks('scene/text/TextStyle.mjs')).toEqual([
+      'deprecation(v8_0_0, "gradient fill is now a fill pattern: `new FillGradient(...)`");',
+      'const gradientFill = new FillGradient({',
+    ]);
+    for (const file of [
+      'scene/graphics/shared/utils/convertFillInputToFillStyle.mjs',
+      'scene/text/canvas/utils/getCanvasFillStyle.mjs',
+    ])
+      expect(besidesChecks(file), file).toEqual([]);
+    expect(() => new SolidFills.FillGradient()).toThrow('gradient fills are not in this build');
+    expect(() => new SolidFills.FillPattern()).toThrow('pattern fills are not in this build');
+    const renderer = readdirSync('src/engine/pixi').filter((f) => f.endsWith('.ts'));
+    expect(
+      renderer.filter((f) =>
+        /FillGradient|FillPattern|fillGradientStops/.test(readFileSync(`src/engine/pixi/${f}`, 'utf8')),
+      ),
+    ).toEqual([]);
   });
 
   it('give the text measurer the tagged-text hooks it imports, answering as PixiJS’s do', () => {
