@@ -3,6 +3,7 @@ import { basename, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { privateNames } from './tools/build/privateNames.js';
 
 /**
  * Mini-game hosts refuse `new Function` and `eval`. PixiJS only uses them to generate code, and
@@ -239,6 +240,7 @@ export default defineConfig(({ mode }) => ({
     pixiCanvasApart(),
     fixturesApart(mode),
     rendererAtStart(),
+    privateNames(posixPath(new URL('.', import.meta.url)).replace(/\/$/, ''), RESOURCES_DIR),
   ],
   resolve: {
     alias: [
