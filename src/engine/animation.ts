@@ -429,6 +429,7 @@ export class Animation extends Component {
 
   private _states = new Map<string, AnimationState>();
   private _playing: AnimationState[] = [];
+  private readonly _advancing: AnimationState[] = [];
   private readonly _events = new Emitter<AnimationEventArgs>(
     (type) => `animation "${type}" listener on ${this.node.path}`,
   );
@@ -443,8 +444,15 @@ export class Animation extends Component {
     const playing = this._playing;
     if (playing.length === 0) return;
     // One clip at a time is the rule: no copy of the list for it.
-    if (playing.length === 1) this._advance(playing[0]!, dt);
-    else for (const s of playing.slice()) this._advance(s, dt);
+    if (playing.length === 1) {
+      this._advance(playing[0]!, dt);
+      return;
+    }
+    // A listener may stop or start clips meanwhile: this frame's states, copied into a kept list.
+    const list = this._advancing;
+    const n = playing.length;
+    for (let i = 0; i < n; i++) list[i] = playing[i]!;
+    for (let i = 0; i < n; i++) this._advance(list[i]!, dt);
   }
 
   private _advance(s: AnimationState, dt: number): void {

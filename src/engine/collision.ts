@@ -300,13 +300,8 @@ export class CollisionManager {
         }
       }
     }
-    if (this._contacts.size > 0) {
-      for (const ct of this._contacts.values()) {
-        if (ct.frame === frame) continue;
-        this._contacts.delete(pairKey(ct.a, ct.b));
-        calls.push({ enter: false, a: ct.a, b: ct.b });
-      }
-    }
+    // A callback rather than an iterator: no garbage in a frame where contacts carry on.
+    if (this._contacts.size > 0) this._contacts.forEach(this._endIfApart);
     if (calls.length === 0) return;
     calls.sort((x, y) => x.a._order - y.a._order || x.b._order - y.b._order);
     const list = calls.splice(0);
@@ -317,6 +312,13 @@ export class CollisionManager {
       dispatch(call.b, call.a, hook);
     }
   }
+
+  /** Ends a contact not seen this frame (the calls are sorted before they are made). */
+  private readonly _endIfApart = (ct: Contact, key: number): void => {
+    if (ct.frame === this._frame) return;
+    this._contacts.delete(key);
+    this._calls.push({ enter: false, a: ct.a, b: ct.b });
+  };
 
   private _fillBuckets(): void {
     const buckets = this._buckets;

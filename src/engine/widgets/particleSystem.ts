@@ -183,15 +183,14 @@ export class ParticleSystem extends Component {
 
   /** Adds a particle at the end; the random draws come in the same order as ever, for the seed's sake. */
   private _spawn(): void {
-    const rnd = () => env.random.next() * 2 - 1;
-    const total = Math.max(0.0001, this.life + this.lifeVar * rnd());
-    const speed = this.speed + this.speedVar * rnd();
-    const dir = ((this.angle + this.angleVar * rnd()) * Math.PI) / 180;
-    const startSize = Math.max(0, this.startSize + this.startSizeVar * rnd());
+    const total = Math.max(0.0001, this.life + this.lifeVar * spread());
+    const speed = this.speed + this.speedVar * spread();
+    const dir = ((this.angle + this.angleVar * spread()) * Math.PI) / 180;
+    const startSize = Math.max(0, this.startSize + this.startSizeVar * spread());
     const endSize = this.endSize < 0 ? startSize : this.endSize;
     const c = this._start.of(this.startColor);
-    const x = this.posVar.x * rnd();
-    const y = this.posVar.y * rnd();
+    const x = this.posVar.x * spread();
+    const y = this.posVar.y * spread();
     if ((this._count + 1) * PARTICLE_STRIDE > this._data.length) {
       const grown = new Float64Array(Math.max(16, this._count * 2) * PARTICLE_STRIDE);
       grown.set(this._data.subarray(0, this._count * PARTICLE_STRIDE));
@@ -214,6 +213,11 @@ export class ParticleSystem extends Component {
     d[o + START_SPIN] = this.startSpin;
     d[o + END_SPIN] = this.endSpin;
   }
+}
+
+/** A random number in [-1, 1): the spread of a varied setting. */
+function spread(): number {
+  return env.random.next() * 2 - 1;
 }
 
 function byte(v: number): number {
