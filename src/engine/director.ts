@@ -147,6 +147,15 @@ export class Director {
     return { ...this._visible };
   }
 
+  /** The visible width and height alone: read every frame, they make no copy. */
+  get visibleWidth(): number {
+    return this._visible.width;
+  }
+
+  get visibleHeight(): number {
+    return this._visible.height;
+  }
+
   setVisibleSize(size: Size): void {
     this._visible = { ...size };
   }

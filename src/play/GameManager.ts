@@ -341,7 +341,7 @@ export class GameManager extends Component {
       // The guide points at the opening; once the view climbs it would lie on the stream.
       if (this.guideUI?.active) this.guideUI.active = false;
     }
-    if (camera.y - y > env.director.visibleSize.height / 2) this.GameOver();
+    if (camera.y - y > env.director.visibleHeight / 2) this.GameOver();
   }
 
   /**
@@ -403,7 +403,7 @@ export class GameManager extends Component {
       if (playerData.step % STEP_SOUND_EVERY === 0) audioManager.playSound(GAME_SOUNDS.STEP, false);
       clientEvent.dispatchEvent('updateStep');
     }
-    this._dropUnitsBelow(y - env.director.visibleSize.height / 2);
+    this._dropUnitsBelow(y - env.director.visibleHeight / 2);
     this._fillColumn(y);
   }
 
@@ -419,7 +419,7 @@ export class GameManager extends Component {
 
   /** Asks for stream units above the top one until the column reaches past the view's top. */
   private _fillColumn(viewY: number): void {
-    const reach = viewY + env.director.visibleSize.height / 2 + COLUMN_LEAD;
+    const reach = viewY + env.director.visibleHeight / 2 + COLUMN_LEAD;
     while (this._topY + HALF_UNIT < reach) {
       this._topY += UNIT_SPACING;
       this._loadStreamUnit(this._topY);

@@ -119,7 +119,7 @@ export class Role extends Component {
     const node = this.node;
     node.y += this.velocity;
     if (this.velocity > 0) {
-      const half = env.director.visibleSize.width / 2;
+      const half = env.director.visibleWidth / 2;
       node.x = Math.min(half, Math.max(-half, node.x + this.horMoveSpeed * this._dirParam));
     } else if (this._state === 'rising') {
       this._state = 'normal';
