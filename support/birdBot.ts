@@ -87,7 +87,7 @@ export class Timeline {
     return this._groups.length;
   }
 
-  /** Each frame's floats (copies' views, for reading). */
+  /** Each frame's floats, as views into the buffer (for reading; the next `reset` reuses them). */
   get frames(): Float64Array[] {
     const out: Float64Array[] = [];
     for (let f = 0; f < this._count; f++)

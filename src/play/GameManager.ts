@@ -131,13 +131,11 @@ export class GameManager extends Component {
   /** Something was built or asked for this frame: the work ahead waits for a quiet one. */
   private _busy = false;
   /**
-   * A stream unit's cloud and pick-up, drawn and placed with it but added to it in the frames
-   * after, one a frame: the unit lies well above the view, and one frame adding all three costs
-   * a slow phone a hitch.
+   * A stream unit's cloud and pick-up, drawn and placed with it but added to it in the quiet
+   * frames after, one a frame: the unit lies well above the view, and one frame adding all three
+   * costs a slow phone a hitch.
    */
-  private _toAdd: { unit: Node; node: Node; frame: number }[] = [];
-  /** Frames whose work ahead has run. */
-  private _frames = 0;
+  private _toAdd: { unit: Node; node: Node }[] = [];
   /** Pick-ups of one prefab are alike: the room each needs is worked out once. */
   private readonly _pickUpHalf = new Map<Prefab, { width: number; height: number }>();
 
@@ -345,26 +343,18 @@ export class GameManager extends Component {
   }
 
   /**
-   * Adds one cloud or pick-up waiting for its unit; and in a frame that built nothing, builds one
+   * In a frame that built nothing, adds a cloud or pick-up waiting for its unit, or builds one
    * instance wanted ahead, or during a flight loads one stream unit not yet asked for (a unit first
    * needed would be read and built in one frame).
    */
   private _workAhead(): void {
-    // Beside the work below, which keeps its own pace. A unit the view has come near (a
-    // pass-through lifts it 1000 at once) takes all it waits for now.
-    const frame = ++this._frames;
-    const near = (this.gameCamera?.y ?? 0) + env.director.visibleSize.height / 2 + HALF_UNIT;
-    for (let first = true; this._toAdd.length > 0; first = false) {
-      const { unit, node, frame: placed } = this._toAdd[0]!;
-      // Not in the unit's own frame.
-      if (placed >= frame || (!first && unit.isValid && unit.y - HALF_UNIT > near)) break;
-      this._toAdd.shift();
-      if (unit.isValid) unit.addChild(node);
-      else node.destroy();
-    }
     const quiet = !this._busy;
     this._busy = false;
+    // A unit the view has come near (a pass-through lifts it 1000 at once) takes all it waits for now.
+    const near = (this.gameCamera?.y ?? 0) + env.director.visibleSize.height / 2 + HALF_UNIT;
+    while (this._toAdd.length > 0 && this._toAdd[0]!.unit.y - HALF_UNIT <= near) this._addWaiting();
     if (!quiet || (this.gameState !== 'ready' && this.gameState !== 'start')) return;
+    if (this._addWaiting()) return;
     if (this._stock.buildOne()) return;
     if (this.gameState !== 'start' || --this._loadAheadIn > 0) return;
     const n = this._notLoaded.shift();
@@ -579,10 +569,19 @@ export class GameManager extends Component {
     this._addTo(unit, node, later);
   }
 
-  /** Adds the node to the unit now, or `later`, in a frame after (see `_toAdd`). */
+  /** Adds the node to the unit now, or `later`, in a quiet frame (see `_toAdd`). */
   private _addTo(unit: Node, node: Node, later: boolean): void {
-    if (later) this._toAdd.push({ unit, node, frame: this._frames + 1 });
+    if (later) this._toAdd.push({ unit, node });
     else unit.addChild(node);
+  }
+
+  /** Adds the cloud or pick-up waiting longest to its unit; false when none waits. */
+  private _addWaiting(): boolean {
+    const add = this._toAdd.shift();
+    if (!add) return false;
+    if (add.unit.isValid) add.unit.addChild(add.node);
+    else add.node.destroy();
+    return true;
   }
 
   private _dropToAdd(): void {
