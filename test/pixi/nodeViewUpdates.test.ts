@@ -191,6 +191,30 @@ describe('nodes that write their changes through', () => {
     visits.mockRestore();
   });
 
+  it.each([
+    ['moves', (n: Node): void => void (n.x = 33), (c: Container): number => c.x, 33],
+    [
+      'fades',
+      (n: Node): void => void (n.opacity = 51),
+      (c: Container): number => Math.round(c.alpha * 255),
+      51,
+    ],
+  ] as const)(
+    'copies a node that %s after a new resolution found it waiting for a frame',
+    (_, change, read, want) => {
+      const { root, ctx, leaves } = deepScene(1);
+      const leaf = leaves[0]!;
+      frames(root, ctx);
+      // Waiting for the next frame when the resolution changes: that frame copies everything.
+      leaf.opacity = 200;
+      ctx.epoch = (ctx.epoch ?? 0) + 1;
+      frames(root, ctx, 1);
+      change(leaf);
+      frames(root, ctx, 1);
+      expect(read(NodeView.of(leaf).display)).toBe(want);
+    },
+  );
+
   it('shows changes made below still nodes: a moved leaf, a new subtree, a node moved across', () => {
     const { root, ctx, a, b, leaves } = deepScene(2);
     const other = new Node('other');

@@ -80,6 +80,29 @@ export function refreshClasses(into: Classes): boolean {
 }
 
 const NO_CHILDREN: readonly Node[] = [];
+
+/**
+ * Views in a list emptied every frame that keeps its room: cutting an array's length lets its
+ * storage go, and the next frame's first push would make it again.
+ */
+class ViewList {
+  private readonly _items: (NodeView | null)[] = [];
+  length = 0;
+
+  push(v: NodeView): void {
+    this._items[this.length++] = v;
+  }
+
+  at(i: number): NodeView {
+    return this._items[i]!;
+  }
+
+  clear(): void {
+    const items = this._items;
+    for (let i = 0; i < this.length; i++) items[i] = null;
+    this.length = 0;
+  }
+}
 /** Marks the views kept by one `_arrange`, so the ones left out are found without a search. */
 let arrangeStamp = 0;
 
@@ -91,9 +114,9 @@ let arrangeStamp = 0;
  */
 export class SceneMirror {
   private _root: NodeView | null = null;
-  private _queue: NodeView[] = [];
-  private _filmed: NodeView[] = [];
-  private _waiting: NodeView[] = [];
+  private readonly _queue = new ViewList();
+  private readonly _filmed = new ViewList();
+  private readonly _waiting = new ViewList();
   private _epoch = -1;
 
   get root(): NodeView | null {
@@ -115,7 +138,7 @@ export class SceneMirror {
     if ((this._root?.node ?? null) !== scene) {
       this._root?.destroy();
       this._root = null;
-      this._queue.length = 0;
+      this._dropQueue();
       if (scene) this._root = NodeView.of(scene, this);
       this._epoch = -1;
     }
@@ -125,17 +148,17 @@ export class SceneMirror {
     if (epoch !== this._epoch || ctx.classesChanged === true || !root.synced) {
       // Everything again: a new scene, a new resolution, widget classes registered late.
       this._epoch = epoch;
-      this._queue.length = 0;
+      this._dropQueue();
       root.syncTree(ctx);
-      this._waiting.length = 0;
-      this._filmed.length = 0;
+      this._waiting.clear();
+      this._filmed.clear();
       root.collectLooking(this._filmed, this._waiting);
       return;
     }
     // Cameras move without their filmed roots knowing; the roots let go look once more.
     const filmed = this._filmed;
-    for (let i = 0; i < filmed.length; i++) filmed[i]!.changed();
-    filmed.length = 0;
+    for (let i = 0; i < filmed.length; i++) filmed.at(i).changed();
+    filmed.clear();
     const cams = ViewCamera.cameras;
     for (let i = 0; i < cams.length; i++) {
       const w = cams[i]!.world;
@@ -143,25 +166,32 @@ export class SceneMirror {
       if (v instanceof NodeView && v.mirror === this) v.changed();
     }
     const waiting = this._waiting;
-    for (let i = 0; i < waiting.length; i++) waiting[i]!.changed();
-    waiting.length = 0;
+    for (let i = 0; i < waiting.length; i++) waiting.at(i).changed();
+    waiting.clear();
     const q = this._queue;
     // Views queued while the queue runs (a label laid out again) are taken in the same frame.
     for (let i = 0; i < q.length; i++) {
-      const v = q[i]!;
+      const v = q.at(i);
       v._queued = false;
       v.syncQueued(ctx);
       if (v.filmed) filmed.push(v);
     }
-    q.length = 0;
+    q.clear();
+  }
+
+  /** Forgets the queued views, which may queue again: everything is about to be copied anyway. */
+  private _dropQueue(): void {
+    const q = this._queue;
+    for (let i = 0; i < q.length; i++) q.at(i)._queued = false;
+    q.clear();
   }
 
   destroy(): void {
     this._root?.destroy();
     this._root = null;
-    this._queue.length = 0;
-    this._filmed.length = 0;
-    this._waiting.length = 0;
+    this._dropQueue();
+    this._filmed.clear();
+    this._waiting.clear();
   }
 }
 
@@ -306,7 +336,7 @@ export class NodeView implements NodeViewHook {
   }
 
   /** Views that look every frame on their own, below and at this one. */
-  collectLooking(filmed: NodeView[], waiting: NodeView[]): void {
+  collectLooking(filmed: ViewList, waiting: ViewList): void {
     if (this._filmed) filmed.push(this);
     if (this._drawable instanceof SpriteDrawable && this._drawable.waiting) waiting.push(this);
     for (const k of this._children) k.collectLooking(filmed, waiting);
