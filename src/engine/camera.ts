@@ -29,7 +29,11 @@ export class ViewCamera extends Component {
 
   /** The camera that films `root` as its world (the first enabled one), if any. */
   static filming(root: Node): ViewCamera | null {
-    for (const c of enabledCameras) if (c.world === root && c.enabledInHierarchy && c.node.isValid) return c;
+    // The renderer asks this of every node it copies: an index loop leaves no iterator behind.
+    for (let i = 0; i < enabledCameras.length; i++) {
+      const c = enabledCameras[i]!;
+      if (c.world === root && c.enabledInHierarchy && c.node.isValid) return c;
+    }
     return null;
   }
 

@@ -36,22 +36,28 @@ export class ParticleBatch {
     }
     const tw = tex.width || 1;
     const th = tex.height || 1;
+    // A field is written only when it differs: most particles keep their turn, size and colour
+    // from frame to frame, and a stored number can cost the record a new box.
     for (let i = 0; i < count; i++) {
       const o = i * PARTICLE_STRIDE;
       const s = pool[i]!;
       const size = data[o + PARTICLE.size]!;
       s.x = data[o + PARTICLE.x]!;
       s.y = -data[o + PARTICLE.y]!;
-      s.rotation = -data[o + PARTICLE.angle]! * DEG_TO_RAD;
-      s.scaleX = size / tw;
-      s.scaleY = size / th;
+      const rotation = -data[o + PARTICLE.angle]! * DEG_TO_RAD;
+      if (s.rotation !== rotation) s.rotation = rotation;
+      const sx = size / tw;
+      if (s.scaleX !== sx) s.scaleX = sx;
+      const sy = size / th;
+      if (s.scaleY !== sy) s.scaleY = sy;
       // The particle's packed colour: alpha in the top byte over blue-green-red, as PixiJS keeps it.
       const rgb = data[o + PARTICLE.color]!;
-      s.color =
+      const color =
         ((rgb & 0xff) << 16) +
         (rgb & 0xff00) +
         ((rgb >>> 16) & 0xff) +
         (((data[o + PARTICLE.opacity]! | 0) & 0xff) << 24);
+      if (s.color !== color) s.color = color;
     }
   }
 
