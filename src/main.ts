@@ -1,5 +1,6 @@
 import { registerEngineComponents } from './engine';
 import { startShell } from './engine/web/shell';
+import { loadGlyphCode } from './engine/pixi/drawables';
 import { FIRST_SCENE, startGame } from './screens/boot/startGame';
 // The screens' components, which the scenes `startGame` leads to name.
 import './screens/components';
@@ -34,8 +35,12 @@ async function boot(): Promise<void> {
     audioAfterStart: true,
     // The first scene loads while the renderer starts.
     beforeRenderer: (director, onHide) => {
-      // The run's code loads with the game scene, not before the menu.
-      director.setSceneCode('game', () => import('./play/components'));
+      // The run's code loads with the game scene, not before the menu, and beside it the glyph
+      // code its counter is drawn with.
+      director.setSceneCode('game', () => {
+        loadGlyphCode();
+        return import('./play/components');
+      });
       if (!fixture && !gallery) startGame({ onHide });
       // A scene that fails to load is logged by the director; the page stays up with its canvas.
       director.loadScene(scene);

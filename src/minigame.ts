@@ -2,6 +2,7 @@
 // module loads.
 import { runtime, screenCanvas } from './engine/minigame/installRuntime';
 import { registerEngineComponents } from './engine';
+import { loadGlyphCode } from './engine/pixi/drawables';
 import { startMiniGameShell } from './engine/minigame/minigameShell';
 // The run's components, as the page's entry has them.
 import './play/components';
@@ -17,6 +18,8 @@ async function boot(): Promise<void> {
     screen: screenCanvas,
     debug: import.meta.env.VITE_MINIGAME_DEBUG === '1',
   });
+  // The package holds the glyph code anyway: there from the run's first number on, as on the page.
+  loadGlyphCode();
   startGame({ onHide: (hook) => shell.onHide(hook) });
   // A scene that fails to load is logged by the director; the canvas stays up.
   shell.director.loadScene(FIRST_SCENE);

@@ -75,10 +75,13 @@ async function compare(
       const frames = async (n: number): Promise<void> => {
         for (let i = 0; i < n; i++) await new Promise((ok) => requestAnimationFrame(ok));
       };
-      // The glyph code loads with the first number shown; the labels below find it there.
+      // The glyph code loads when a shown number first changes; the labels below find it there.
       const first = new Node('first');
-      first.addComponent(Label).string = '1';
+      const counter = first.addComponent(Label);
+      counter.string = '1';
       G.director.runScene(first);
+      await frames(5);
+      counter.string = '2';
       await frames(10);
       const root = new Node('numbers');
       const label = (y: number, clipped: boolean): InstanceType<typeof Node> => {
@@ -198,7 +201,11 @@ describe('numbers too large for glyph strips', () => {
   it('are drawn as text, with nothing logged', async () => {
     const g = await rig.openGame('?scene=fixture', { width: 405, height: 720, deviceScaleFactor: 2 });
     try {
-      await g.page.evaluate(`(async () => { window.engine = await import('/src/engine/index.ts'); })()`);
+      // The glyph code too, as above, so that it is there once the number has changed.
+      await g.page.evaluate(`(async () => {
+        window.engine = await import('/src/engine/index.ts');
+        await import('/src/engine/pixi/glyphs.ts');
+      })()`);
       const drawn = await g.page.evaluate(async () => {
         const { Node, Label } = (window as unknown as { engine: typeof Engine }).engine;
         const G = window.__game!;
@@ -212,6 +219,9 @@ describe('numbers too large for glyph strips', () => {
           for (let i = 0; i < k; i++) await new Promise((ok) => requestAnimationFrame(ok));
         };
         await frames(10);
+        // A change loads the glyph code; the next is drawn with it there.
+        l.string = '8';
+        await frames(10);
         let texts = 0;
         const c2d = CanvasRenderingContext2D.prototype;
         const { fillText } = c2d;
@@ -219,7 +229,7 @@ describe('numbers too large for glyph strips', () => {
           texts++;
           fillText.apply(this, a);
         };
-        l.string = '8';
+        l.string = '9';
         await frames(3);
         c2d.fillText = fillText;
         return { texts, errors: G.errors };

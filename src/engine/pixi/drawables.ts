@@ -212,13 +212,22 @@ const tilingCode = new LateCode<typeof Tiling>(
 const GLYPH_LINE = /^[0-9]+$/;
 
 /**
- * The glyph code loads when a scene first shows a number; a label draws as text meanwhile and
- * switches at its next change.
+ * The glyph code loads when a shown number first changes, or when a scene that needs it asks
+ * (`loadGlyphCode`): a number that never changes (the menu's gold) is drawn once, as text. A
+ * label draws as text meanwhile and switches at its next change.
  */
 const glyphCode = new LateCode<typeof Glyphs>(
   () => import('./glyphs'),
   'renderer: cannot load the glyph code; numbers are drawn as text',
 );
+
+/**
+ * Starts loading the glyph code now, for a scene whose numbers change from its first frames (a
+ * run's counter): they are then drawn from glyphs from their first value on.
+ */
+export function loadGlyphCode(): void {
+  glyphCode.want();
+}
 
 /** Draws the numbers that changed into their textures; the renderer calls it before a frame. */
 export function composeGlyphs(renderer: Renderer): void {
@@ -295,8 +304,11 @@ class TextBox implements Drawable {
       this._joined = b.lines.join('\n');
     }
     const text = this._joined;
+    const changed = this._string !== '' && text !== this._string;
     const code =
-      ctx.glyphs && b.lines.length === 1 && !b.clip && GLYPH_LINE.test(b.lines[0]!) ? glyphCode.want() : null;
+      ctx.glyphs && b.lines.length === 1 && !b.clip && GLYPH_LINE.test(b.lines[0]!)
+        ? (glyphCode.loaded ?? (changed ? glyphCode.want() : null))
+        : null;
     const glyphs =
       code && code.glyphsFit(styleKey, t.style, this._ink, ctx.textResolution)
         ? (this._glyphs ??= this._addGlyphs(code))
