@@ -255,6 +255,8 @@ export default defineConfig(({ mode }) => ({
       { find: /^pixi\.js\/lib\/(.*)$/, replacement: `${pixiLib}/$1` },
       // PixiJS's Color reads colour strings through colord; ours reads the ones the game has.
       { find: /^colord(\/plugins\/names)?$/, replacement: pixiShim('pixi/colourStrings.mjs') },
+      // Its text measurer keeps recent measurements through tiny-lru; ours is a Map.
+      { find: /^tiny-lru$/, replacement: pixiShim('pixi/recentMeasures.mjs') },
       // Howler without its spatial-audio plugin, which the game does not use.
       {
         find: /^howler$/,

@@ -1,12 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { canvasUtils, GraphicsContext, hasTagMarkup, hasTagStyles, SchedulerSystem } from 'pixi.js';
+import { lru as tinyLru } from 'tiny-lru';
 import { describe, expect, it, vi } from 'vitest';
 import { GraphicsContext as TextStyleDefaults } from '../../src/engine/pixi/shims/pixi/textStyleDefaults.mjs';
 import { colord as realColord, extend as extendColord } from 'colord';
 import colordNames from 'colord/plugins/names';
 import { canvasUtils as CanvasPatterns } from '../../src/engine/pixi/shims/pixi/canvasPatterns.mjs';
 import { colord as ourColord } from '../../src/engine/pixi/shims/pixi/colourStrings.mjs';
+import { lru as ourLru } from '../../src/engine/pixi/shims/pixi/recentMeasures.mjs';
 import * as SolidFills from '../../src/engine/pixi/shims/pixi/solidFills.mjs';
 import { FrameScheduler } from '../../src/engine/pixi/shims/pixi/frameScheduler.mjs';
 import { LatePipes } from '../../src/engine/pixi/shims/pixi/latePipes.mjs';
@@ -137,6 +139,36 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
         /FillGradient|FillPattern|fillGradientStops/.test(readFileSync(`src/engine/pixi/${f}`, 'utf8')),
       ),
     ).toEqual([]);
+  });
+
+  it('keep the text measurer’s recent measurements as tiny-lru does', () => {
+    const importer = readFileSync(`${PIXI_LIB}/scene/text/canvas/CanvasTextMetrics.mjs`, 'utf8');
+    expect(importer).toContain("import { lru } from 'tiny-lru';");
+    expect([...new Set(importer.match(/_measurementCache\.\w+/g))].sort()).toEqual([
+      '_measurementCache.get',
+      '_measurementCache.has',
+      '_measurementCache.set',
+    ]);
+    // The same reads and writes, over few keys so that entries are evicted, read back and rewritten.
+    for (const max of [1, 2, 3, 5, 1000]) {
+      const theirs = tinyLru<number>(max);
+      const ours = ourLru<number>(max);
+      let seed = max;
+      const next = (): number => (seed = (seed * 48271) % 2147483647) / 2147483647;
+      const seen: [unknown, unknown][] = [];
+      for (let i = 0; i < 5000; i++) {
+        const key = `k${Math.floor(next() * 8)}`;
+        const op = next();
+        if (op < 0.4) {
+          theirs.set(key, i);
+          ours.set(key, i);
+        } else if (op < 0.7) seen.push([ours.get(key), theirs.get(key)]);
+        else seen.push([ours.has(key), theirs.has(key)]);
+      }
+      expect(seen.filter(([a, b]) => a !== b)).toEqual([]);
+      // With fewer places than keys, entries were evicted and then missed.
+      if (max < 8) expect(seen.filter(([a]) => a === undefined || a === false).length).toBeGreaterThan(100);
+    }
   });
 
   it('give the text measurer the tagged-text hooks it imports, answering as PixiJS’s do', () => {
