@@ -127,28 +127,18 @@ const PIXI_FOR_IMPORTER: [string, string, string][] = [
     'rendering/renderers/gl/WebGLRenderer.mjs',
     'webglRenderer.mjs',
   ],
-  ['scene/text/TextStyle.mjs', 'scene/graphics/shared/fill/FillGradient.mjs', 'solidFills.mjs'],
-  ['scene/text/TextStyle.mjs', 'scene/graphics/shared/fill/FillPattern.mjs', 'solidFills.mjs'],
-  [
+  // The three modules that check fills for gradients and patterns.
+  ...[
+    'scene/text/TextStyle.mjs',
     'scene/graphics/shared/utils/convertFillInputToFillStyle.mjs',
-    'scene/graphics/shared/fill/FillGradient.mjs',
-    'solidFills.mjs',
-  ],
-  [
-    'scene/graphics/shared/utils/convertFillInputToFillStyle.mjs',
-    'scene/graphics/shared/fill/FillPattern.mjs',
-    'solidFills.mjs',
-  ],
-  [
     'scene/text/canvas/utils/getCanvasFillStyle.mjs',
-    'scene/graphics/shared/fill/FillGradient.mjs',
-    'solidFills.mjs',
-  ],
-  [
-    'scene/text/canvas/utils/getCanvasFillStyle.mjs',
-    'scene/graphics/shared/fill/FillPattern.mjs',
-    'solidFills.mjs',
-  ],
+  ].flatMap((by) =>
+    ['FillGradient', 'FillPattern'].map((fill): [string, string, string] => [
+      by,
+      `scene/graphics/shared/fill/${fill}.mjs`,
+      'solidFills.mjs',
+    ]),
+  ),
   [
     'scene/text/canvas/CanvasTextMetrics.mjs',
     'scene/text/canvas/utils/measureTaggedText.mjs',
