@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vite';
 import { privateNames } from './tools/build/privateNames.js';
 
@@ -196,8 +196,14 @@ function rendererAtStart(): Plugin {
       return { code: `${code}\nimport ${JSON.stringify(FIRST_RENDERER)};\n`, map: null };
     },
     generateBundle(_, bundle) {
-      const start = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-      if (start?.type !== 'chunk' || !start.moduleIds.some((m) => m.replaceAll('\\', '/') === FIRST_RENDERER))
+      const has = (c: Rollup.OutputChunk, id: string): boolean =>
+        c.moduleIds.some((m) => m.replaceAll('\\', '/') === id);
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+      // The game has one start chunk; a build of several pages (the benches) shares PixiJS in a
+      // chunk of their own, which must then hold the renderer.
+      const entries = chunks.filter((c) => c.isEntry);
+      const start = entries.length === 1 ? entries[0] : chunks.find((c) => has(c, PIXI_ENTRY));
+      if (!start || !has(start, FIRST_RENDERER))
         this.error(`renderer-at-start: ${FIRST_RENDERER} is not in the start chunk`);
     },
   };
