@@ -75,6 +75,11 @@ export class PrefabStock {
     return true;
   }
 
+  /** A ready instance of the prefab, left in the stock: to look at, not to add. */
+  peek(prefab: Prefab): Node | null {
+    return this._ready.get(prefab)?.at(-1) ?? null;
+  }
+
   /** Ready instances of the prefab. */
   readyCount(prefab: Prefab): number {
     return this._ready.get(prefab)?.length ?? 0;

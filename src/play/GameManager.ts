@@ -136,6 +136,8 @@ export class GameManager extends Component {
    * costs a slow phone a hitch.
    */
   private _toAdd: { unit: Node; node: Node }[] = [];
+  /** Unit and pick-up prefabs whose room (see `_learnRoom`) an idle frame works out ahead. */
+  private _toLearn: Prefab[] = [];
   /** Pick-ups of one prefab are alike: the room each needs is worked out once. */
   private readonly _pickUpHalf = new Map<Prefab, { width: number; height: number }>();
 
@@ -148,6 +150,7 @@ export class GameManager extends Component {
     this._notLoaded = [];
     for (let n = STREAM_UNIT_MIN; n <= STREAM_UNIT_MAX; n++) this._notLoaded.push(n);
     for (const p of [...this.cloudsPrefab, ...this.toolsPrefab]) this._stock.want(p);
+    this._toLearn.push(...this.toolsPrefab);
     if (this.bombPrefab) this._stock.want(this.bombPrefab, BLASTS_AHEAD);
   }
 
@@ -351,14 +354,19 @@ export class GameManager extends Component {
     const quiet = !this._busy;
     this._busy = false;
     // A unit the view has come near (a pass-through lifts it 1000 at once) takes all it waits for now.
-    const near = (this.gameCamera?.y ?? 0) + env.director.visibleSize.height / 2 + HALF_UNIT;
+    const near = (this.gameCamera?.y ?? 0) + env.director.visibleHeight / 2 + HALF_UNIT;
     while (this._toAdd.length > 0 && this._toAdd[0]!.unit.y - HALF_UNIT <= near) this._addWaiting();
     if (!quiet || (this.gameState !== 'ready' && this.gameState !== 'start')) return;
     if (this._addWaiting()) return;
     if (this._stock.buildOne()) return;
-    if (this.gameState !== 'start' || --this._loadAheadIn > 0) return;
+    if (this.gameState === 'start' && --this._loadAheadIn <= 0 && this._loadOneAhead()) return;
+    this._learnRoom();
+  }
+
+  /** Asks for the next stream unit not yet loaded; false when all are. */
+  private _loadOneAhead(): boolean {
     const n = this._notLoaded.shift();
-    if (n === undefined) return;
+    if (n === undefined) return false;
     this._loadAheadIn = LOAD_AHEAD_FRAMES;
     const path = levelUnitPath(n);
     env.director.assets.load<Prefab>(path, 'prefab', (err, prefab) => {
@@ -366,8 +374,25 @@ export class GameManager extends Component {
         logError(`GameManager: cannot load the level unit "${path}" ahead: ${err?.message ?? 'no prefab'}`);
         return;
       }
-      if (this.isValid) this._stock.want(prefab);
+      if (!this.isValid) return;
+      this._stock.want(prefab);
+      this._toLearn.push(prefab);
     });
+    return true;
+  }
+
+  /**
+   * Works out, from a ready instance, where a pick-up may not go in a unit or the room a pick-up
+   * needs: sampling the clips takes a slow phone several milliseconds, which the frame placing
+   * the first unit of its kind with a pick-up would otherwise pay. Only frames with nothing else
+   * to do take it, so the other work ahead keeps its frames.
+   */
+  private _learnRoom(): void {
+    const prefab = this._toLearn.shift();
+    const ready = prefab ? this._stock.peek(prefab) : null;
+    if (!prefab || !ready) return;
+    if (this.toolsPrefab.includes(prefab)) this._pickUpHalfOf(prefab, ready);
+    else fatalAreas(ready);
   }
 
   /** The lower background leapfrogs the other once the view has climbed a screen above it. */
@@ -430,6 +455,8 @@ export class GameManager extends Component {
         logError(`GameManager: cannot load the level unit "${path}": ${err?.message ?? 'no prefab'}`);
         return;
       }
+      // A kind met here first was not loaded ahead, so its room was not worked out ahead either.
+      if (waiting >= 0) this._toLearn.push(prefab);
       const unit = this._addUnit(prefab, y);
       this._addRandomChild(unit, this.cloudsPrefab, CLOUD_X, CLOUD_Y, true);
       if (env.random.next() < PICKUP_CHANCE) this._addPickUp(unit, fatalAreas(unit), true);
@@ -551,8 +578,7 @@ export class GameManager extends Component {
     if (prefabs.length === 0) return;
     const prefab = prefabs[getRandomInt(0, prefabs.length - 1)]!;
     const node = this._stock.take(prefab);
-    let half = this._pickUpHalf.get(prefab);
-    if (!half) this._pickUpHalf.set(prefab, (half = colliderHalfSize(node)));
+    const half = this._pickUpHalfOf(prefab, node);
     const place = drawClearPlace({
       halfWidth: half.width + CLEAR_MARGIN,
       halfHeight: half.height + CLEAR_MARGIN,
@@ -567,6 +593,13 @@ export class GameManager extends Component {
     }
     node.setPosition(place.x, place.y);
     this._addTo(unit, node, later);
+  }
+
+  /** The room a pick-up of the prefab needs about its origin (`node` is one, as built). */
+  private _pickUpHalfOf(prefab: Prefab, node: Node): { width: number; height: number } {
+    let half = this._pickUpHalf.get(prefab);
+    if (!half) this._pickUpHalf.set(prefab, (half = colliderHalfSize(node)));
+    return half;
   }
 
   /** Adds the node to the unit now, or `later`, in a quiet frame (see `_toAdd`). */

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../src/engine/index';
-import { BoxCollider } from '../../src/engine/index';
+import { Animation, BoxCollider, PrefabStock } from '../../src/engine/index';
 import { playerData } from '../../src/data/playerData';
 import { SeededRandom } from '../../src/engine/index';
 import type { Area } from '../../src/play/clearPlaces';
@@ -124,6 +124,38 @@ describe('a stream unit placed', () => {
     expect(placed).toBeGreaterThanOrEqual(8);
     // Every unit has a cloud, and some a pick-up too.
     expect(joined).toBeGreaterThan(placed);
+  }, 20_000);
+
+  it('has the room for its pick-up worked out ahead, in frames that build and add nothing', async () => {
+    run = await startRun({ seed: 17, firstPlay: false });
+    // Working out the room plays clips onto detached copies named "ghost".
+    const plays = vi.spyOn(Animation.prototype, 'play');
+    const builds = vi.spyOn(PrefabStock.prototype, 'buildOne');
+    await run.startFlight();
+    run.ghost();
+    const seen = new Map<Node, number>(run.units.map((u) => [u, u.children.length]));
+    let ahead = 0;
+    while (playerData.step < 16) {
+      plays.mockClear();
+      builds.mockClear();
+      run.bird.y += 8;
+      await run.frames(1);
+      let placed = false;
+      let joined = false;
+      for (const unit of run.units) {
+        const before = seen.get(unit);
+        if (before === undefined) placed = true;
+        else if (unit.children.length > before) joined = true;
+        seen.set(unit, unit.children.length);
+      }
+      const sampled = (plays.mock.contexts as Animation[]).some((a) => a.node.name === 'ghost');
+      const built = builds.mock.results.some((r) => r.value === true);
+      if (!sampled) continue;
+      expect(built || joined, `frame ${run.game.director.frames}`).toBe(false);
+      if (!placed) ahead++;
+    }
+    // Each run works out anew the room of the three pick-ups, but for the opening's, placed at once.
+    expect(ahead, String(ahead)).toBeGreaterThanOrEqual(2);
   }, 20_000);
 });
 
