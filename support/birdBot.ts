@@ -73,9 +73,11 @@ const BOX_FLOATS = 12;
 export class Timeline {
   private _data = new Float64Array(0);
   private _count = 0;
+  private _boxes: number;
   private _stride: number;
 
   constructor(private _groups: readonly string[]) {
+    this._boxes = _groups.length;
     this._stride = _groups.length * BOX_FLOATS;
   }
 
@@ -84,7 +86,7 @@ export class Timeline {
   }
 
   get boxCount(): number {
-    return this._groups.length;
+    return this._boxes;
   }
 
   /** Each frame's floats, as views into the buffer (for reading; the next `reset` reuses them). */
@@ -98,6 +100,7 @@ export class Timeline {
   /** Empties the timeline for these boxes, keeping its buffer. */
   reset(groups: readonly string[]): void {
     this._groups = groups;
+    this._boxes = groups.length;
     this._stride = groups.length * BOX_FLOATS;
     this._count = 0;
   }
@@ -165,25 +168,27 @@ export class Timeline {
     r[1] = y0;
     r[2] = x1;
     r[3] = y1;
-    return this._hitRect(f, r);
+    const i = this._hitRect(f, r);
+    return i < 0 ? null : this._groups[i]!;
   }
 
   /**
-   * @internal `hit` with the rectangle's x0, y0, x1, y1 in `r`: a search calls it a million
-   * times a plan, and numbers passed one by one would each be boxed
+   * @internal `hit` with the rectangle's x0, y0, x1, y1 in `r`, giving the box's index or -1: a
+   * search calls it a million times a plan, and numbers passed one by one would each be boxed.
+   * It leaves the group list alone, whose array changes kind when a timeline has no boxes.
    */
-  _hitRect(f: number, r: Float64Array): string | null {
+  _hitRect(f: number, r: Float64Array): number {
     const at = Math.min(f, this._count - 1);
-    if (!(at >= 0)) return null;
+    if (!(at >= 0)) return -1;
     const fr = this._data;
-    const n = this._groups.length;
+    const n = this._boxes;
     for (let i = 0, o = at * this._stride; i < n; i++, o += BOX_FLOATS) {
       const minX = fr[o]!;
       // Touching edges do not count, as in the engine.
       if (!(minX < r[2]!) || fr[o + 2]! <= r[0]! || fr[o + 1]! >= r[3]! || fr[o + 3]! <= r[1]!) continue;
-      if (quadOverlapsRect(fr, o + 4, r)) return this._groups[i]!;
+      if (quadOverlapsRect(fr, o + 4, r)) return i;
     }
-    return null;
+    return -1;
   }
 }
 
@@ -254,7 +259,9 @@ export function predictTimeline(
   const groups = colliders.map((c) => c.node.group);
   const t = into ?? new Timeline(groups);
   t.reset(groups);
-  const movers = colliders.map((c) => mover(c));
+  // Pushed into a literal, so an empty list has the same kind as a full one.
+  const movers: Mover[] = [];
+  for (const c of colliders) movers.push(mover(c));
   for (let f = 0; f <= frames; f++) {
     const at = t._addFrame();
     const data = t._floats;
@@ -438,6 +445,7 @@ export class SearchScratch {
   readonly cells = new KeyTable();
   readonly buckets = new KeyTable();
   readonly rect = new Float64Array(4);
+  readonly input = new SearchInput();
   order = new Int32Array(0);
   spare = new Int32Array(0);
   kept = new Uint8Array(0);
@@ -475,6 +483,67 @@ export class SearchScratch {
 const TAPS: readonly Tap[] = [0, -1, 1];
 
 /**
+ * A search's start and options as numbers in one object of one shape. Every field starts as a
+ * fraction, so V8 keeps them all as doubles from the first search on: the callers' option and
+ * state objects change shape as their fields go from whole numbers to fractions, and each change
+ * threw the compiled search away.
+ */
+class SearchInput {
+  x = NaN;
+  y = NaN;
+  velocity = NaN;
+  viewY = NaN;
+  dir = NaN;
+  sinceTap = NaN;
+  gravity = NaN;
+  jump = NaN;
+  hor = NaN;
+  halfWidth = NaN;
+  boxWidth = NaN;
+  boxHeight = NaN;
+  offsetX = NaN;
+  offsetY = NaN;
+  facing = NaN;
+  margin = NaN;
+  minTapGap = NaN;
+  maxFrames = NaN;
+  beamWidth = NaN;
+  goalY = NaN;
+  fallLimit = NaN;
+  frameOffset = NaN;
+  cell = NaN;
+
+  read(start: BirdState & { viewY: number }, opts: SearchOptions): this {
+    this.x = start.x;
+    this.y = start.y;
+    this.velocity = start.velocity;
+    this.viewY = start.viewY;
+    this.dir = start.dir;
+    this.sinceTap = start.sinceTap;
+    const p = opts.physics;
+    this.gravity = p.gravity;
+    this.jump = p.jump;
+    this.hor = p.hor;
+    this.halfWidth = p.halfWidth;
+    const b = opts.box;
+    this.boxWidth = b.width;
+    this.boxHeight = b.height;
+    this.offsetX = b.offsetX;
+    this.offsetY = b.offsetY;
+    this.facing = b.facing;
+    this.margin = opts.margin;
+    this.minTapGap = opts.minTapGap;
+    this.maxFrames = opts.maxFrames;
+    this.beamWidth = opts.beamWidth;
+    this.goalY = opts.goalY;
+    this.fallLimit = opts.fallLimit;
+    this.frameOffset = opts.frameOffset;
+    this.cell = opts.cell;
+    return this;
+  }
+}
+
+/**
  * Beam search over tap sequences from a start state (with the view's y) through a timeline.
  * States of one frame that fall in the same grid cell with the same speed and facing merge; the
  * highest birds are kept. Returns the first plan that reaches the goal, else the plan to the
@@ -487,31 +556,33 @@ export function searchPath(
   opts: SearchOptions,
   scratch: SearchScratch = new SearchScratch(),
 ): SearchResult | null {
-  const p = opts.physics;
-  const b = opts.box;
-  const halfW = b.width / 2 + opts.margin;
-  const halfH = b.height / 2 + opts.margin;
-  const cap = opts.beamWidth * 3;
+  return search(timeline, scratch.input.read(start, opts), scratch);
+}
+
+function search(timeline: Timeline, q: SearchInput, scratch: SearchScratch): SearchResult | null {
+  const halfW = q.boxWidth / 2 + q.margin;
+  const halfH = q.boxHeight / 2 + q.margin;
+  const cap = q.beamWidth * 3;
   const first = scratch.layer(0, 1);
   first.n = 1;
-  first.x[0] = start.x;
-  first.y[0] = start.y;
-  first.v[0] = start.velocity;
-  first.view[0] = start.viewY;
-  first.dir[0] = start.dir;
-  first.since[0] = start.sinceTap;
+  first.x[0] = q.x;
+  first.y[0] = q.y;
+  first.v[0] = q.velocity;
+  first.view[0] = q.viewY;
+  first.dir[0] = q.dir;
+  first.since[0] = q.sinceTap;
   first.parent[0] = -1;
   let expanded = 0;
   const cells = scratch.cells;
   const rect = scratch.rect;
 
-  for (let f = 1; f <= opts.maxFrames; f++) {
+  for (let f = 1; f <= q.maxFrames; f++) {
     const prev = scratch.layerAt(f - 1);
     const next = scratch.layer(f, cap);
     cells.reset(cap);
-    const tf = opts.frameOffset + f;
+    const tf = q.frameOffset + f;
     for (let i = 0; i < prev.n; i++) {
-      const canTap = prev.since[i]! + 1 >= opts.minTapGap;
+      const canTap = prev.since[i]! + 1 >= q.minTapGap;
       for (const tap of TAPS) {
         if (tap !== 0 && !canTap) continue;
         expanded++;
@@ -520,27 +591,26 @@ export function searchPath(
         let since = prev.since[i]! + 1;
         if (tap !== 0) {
           dir = tap;
-          v = p.jump;
+          v = q.jump;
           since = 0;
         }
         const y = prev.y[i]! + v;
         let x = prev.x[i]!;
-        if (v > 0) x = Math.min(p.halfWidth, Math.max(-p.halfWidth, x + p.hor * dir));
-        v -= p.gravity;
+        if (v > 0) x = Math.min(q.halfWidth, Math.max(-q.halfWidth, x + q.hor * dir));
+        v -= q.gravity;
         const view = Math.max(prev.view[i]!, y);
-        if (view - y > opts.fallLimit) continue;
-        const cx = x + b.offsetX * dir * b.facing;
-        const cy = y + b.offsetY;
+        if (view - y > q.fallLimit) continue;
+        const cx = x + q.offsetX * dir * q.facing;
+        const cy = y + q.offsetY;
         rect[0] = cx - halfW;
         rect[1] = cy - halfH;
         rect[2] = cx + halfW;
         rect[3] = cy + halfH;
-        if (timeline._hitRect(tf, rect) !== null) continue;
+        if (timeline._hitRect(tf, rect) >= 0) continue;
         // A full layer takes no more states, merged or not.
         if (next.n >= cap) continue;
         // The merge's cell: grid x and y, frames since the tap (up to 63) and facing.
-        const cell =
-          Math.floor((x + 1024) / opts.cell) * 65536 + Math.floor((y - start.y + 16384) / opts.cell);
+        const cell = Math.floor((x + 1024) / q.cell) * 65536 + Math.floor((y - q.y + 16384) / q.cell);
         if (cells.getOrAdd(cell, Math.min(since, 63) * 2 + (dir > 0 ? 1 : 0), next.n) >= 0) continue;
         const k = next.n++;
         next.x[k] = x;
@@ -551,13 +621,13 @@ export function searchPath(
         next.since[k] = since;
         next.parent[k] = i;
         next.tap[k] = tap;
-        if (y > opts.goalY) return { reached: true, ...trace(scratch, f, k), expanded };
+        if (y > q.goalY) return { reached: true, ...trace(scratch, f, k), expanded };
       }
     }
     if (next.n === 0) return null;
-    if (next.n > opts.beamWidth) prune(next, opts.beamWidth, scratch);
+    if (next.n > q.beamWidth) prune(next, q.beamWidth, scratch);
   }
-  const lastFrame = opts.maxFrames;
+  const lastFrame = q.maxFrames;
   const last = scratch.layerAt(lastFrame);
   let best = 0;
   for (let i = 1; i < last.n; i++) if (last.y[i]! > last.y[best]!) best = i;
