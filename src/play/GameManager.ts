@@ -84,6 +84,8 @@ const FLIGHT_SOUNDS: readonly string[] = [
 const GAME_OVER_SHAKE_SECONDS = 0.2;
 /** Blasts built ahead: about as many obstacles as the view shows at once. */
 const BLASTS_AHEAD = 16;
+/** Blasts a destroy pick-up places a frame: a whole view's at once costs a slow phone a hitch. */
+const BLASTS_PER_FRAME = 2;
 /** Frames between two stream units loaded ahead during a flight. */
 const LOAD_AHEAD_FRAMES = 20;
 
@@ -136,6 +138,8 @@ export class GameManager extends Component {
    * costs a slow phone a hitch.
    */
   private _toAdd: { unit: Node; node: Node }[] = [];
+  /** Obstacles a destroy pick-up has struck, harmless already, waiting for their blast. */
+  private _toBlast: Node[] = [];
   /** Unit and pick-up prefabs whose room (see `_learnRoom`) an idle frame works out ahead. */
   private _toLearn: Prefab[] = [];
   /** Pick-ups of one prefab are alike: the room each needs is worked out once. */
@@ -214,6 +218,7 @@ export class GameManager extends Component {
     const column = this.levelParent;
     if (column) for (const unit of column.children.slice()) discard(unit);
     this._dropToAdd();
+    this._toBlast = [];
     const oldBird = this.gameNode?.getChildByName('role');
     if (oldBird) discard(oldBird);
     this._curRole = null;
@@ -330,6 +335,7 @@ export class GameManager extends Component {
   }
 
   override lateUpdate(): void {
+    this._placeBlasts();
     this._workAhead();
     const role = this._curRole;
     const camera = this.gameCamera;
@@ -504,27 +510,40 @@ export class GameManager extends Component {
     return nearestClearX(bird.x, colliderHalfSize(bird).width + CLEAR_MARGIN, below, half);
   }
 
-  /** The destroy pick-up: every obstacle of the units present blows up and goes 0.2 s later. */
+  /**
+   * The destroy pick-up: every obstacle of the units present is harmless at once, blows up in
+   * this frame or one of the next few (see `_placeBlasts`) and goes 0.2 s after its blast.
+   */
   DestroyAllLevel(): void {
     const column = this.levelParent;
     if (!column) return;
     const view = this.gameCamera?.y ?? 0;
-    const half = env.director.visibleSize.height / 2;
+    const half = env.director.visibleHeight / 2;
     for (const unit of column.children) {
       // The column reaches above the view; only what the player sees blows up.
       if (!unit.isValid || unit.y - HALF_UNIT > view + half || unit.y + HALF_UNIT < view - half) continue;
       for (const child of unit.children) {
         if (child.group !== GROUP.OBSTACLES || !child.activeInHierarchy) continue;
         for (const c of child.getComponentsInChildren(BoxCollider)) c.enabled = false;
-        if (this.bombPrefab) {
-          const bomb = this._stock.take(this.bombPrefab);
-          this._busy = true;
-          // The blast keeps its own size on a stretched obstacle.
-          bomb.setScale(1 / (child.scaleX || 1), 1 / (child.scaleY || 1));
-          child.addChild(bomb);
-        }
-        this.scheduleOnce(() => this.destryObstacle(child), DESTROY_HIDE_SECONDS);
+        this._toBlast.push(child);
       }
+    }
+  }
+
+  /** Blasts the struck obstacles, lowest first, a few a frame. */
+  private _placeBlasts(): void {
+    for (let i = 0; i < BLASTS_PER_FRAME && this._toBlast.length > 0; i++) {
+      const child = this._toBlast.shift()!;
+      // Its unit may have gone below the view meanwhile.
+      if (!child.isValid) continue;
+      if (this.bombPrefab) {
+        const bomb = this._stock.take(this.bombPrefab);
+        this._busy = true;
+        // The blast keeps its own size on a stretched obstacle.
+        bomb.setScale(1 / (child.scaleX || 1), 1 / (child.scaleY || 1));
+        child.addChild(bomb);
+      }
+      this.scheduleOnce(() => this.destryObstacle(child), DESTROY_HIDE_SECONDS);
     }
   }
 

@@ -252,13 +252,21 @@ describe('pick-ups', () => {
     expect(above.length).toBeGreaterThan(0);
     const obstacles = present.flatMap((u) => u.children.filter((c) => c.group === 'obstacles'));
     expect(obstacles.length).toBeGreaterThanOrEqual(6);
+    // All are harmless at once; the blasts follow two a frame, the first in the frame of the touch.
     for (const o of obstacles) {
-      expect(o.getChildByName('bomb1')).not.toBeNull();
       expect(o.getComponentsInChildren('BoxCollider').every((c) => !c.enabled)).toBe(true);
       expect(o.active).toBe(true);
     }
-    await run.seconds(0.2);
-    for (const o of obstacles) expect(o.active).toBe(false);
+    const blastedAt = new Map<Node, number>();
+    for (let frame = 0; frame <= 40; frame++) {
+      if (frame > 0) await run.frames(1);
+      const fresh = obstacles.filter((o) => !blastedAt.has(o) && o.getChildByName('bomb1'));
+      expect(fresh.length, `frame ${frame}`).toBe(Math.min(2, obstacles.length - blastedAt.size));
+      for (const o of fresh) blastedAt.set(o, frame);
+      // Each goes 0.2 s after its own blast.
+      for (const [o, at] of blastedAt)
+        expect(o.active, `${o.name} blasted at ${at}, frame ${frame}`).toBe(frame - at < 12);
+    }
     expect(run.sounds()).toContain('bomb1');
 
     // Units above the view and those that come later keep their obstacles.
