@@ -1,41 +1,49 @@
 import { Animation } from './animation';
 import { ViewCamera } from './camera';
 import { BoxCollider } from './collision';
+import { deferComponents, loadComponentCode } from './componentCode';
+import type { ComponentClass } from './registry';
 import { registerComponent } from './registry';
 import { Button } from './widgets/button';
 import { DrawLayer } from './widgets/drawLayer';
-import { EditBox } from './widgets/editBox';
 import { Label } from './widgets/label';
-import { Layout } from './widgets/layout';
 import { Mask } from './widgets/mask';
-import { ParticleSystem } from './widgets/particleSystem';
 import { ProgressBar } from './widgets/progressBar';
 import { RichText } from './widgets/richText';
-import { ScrollView } from './widgets/scrollView';
-import { Slider } from './widgets/slider';
 import { Sprite } from './widgets/sprite';
 import { Widget } from './widgets/widget';
 
+/** Widgets whose code loads with the first scene or prefab that names one (no menu has them). */
+const LATER: readonly (readonly [string, () => Promise<ComponentClass>])[] = [
+  ['EditBox', () => import('./widgets/editBox').then((m) => m.EditBox)],
+  ['Layout', () => import('./widgets/layout').then((m) => m.Layout)],
+  ['ParticleSystem', () => import('./widgets/particleSystem').then((m) => m.ParticleSystem)],
+  ['ScrollView', () => import('./widgets/scrollView').then((m) => m.ScrollView)],
+  ['Slider', () => import('./widgets/slider').then((m) => m.Slider)],
+];
+
 /**
- * Makes the engine's components available under the names scenes and prefabs use. Each entry
- * (the page, the tests' harness) calls it once before loading a scene; calling it again is
- * harmless.
+ * Makes the engine's components available under the names scenes and prefabs use: most at
+ * once, the rest (`LATER`) when a file first names them. Each entry (the page, the tests'
+ * harness) calls it once before loading a scene; calling it again is harmless.
  */
 export function registerEngineComponents(): void {
   registerComponent('Animation', Animation);
   registerComponent('BoxCollider', BoxCollider);
   registerComponent('Button', Button);
   registerComponent('DrawLayer', DrawLayer);
-  registerComponent('EditBox', EditBox);
   registerComponent('Label', Label);
-  registerComponent('Layout', Layout);
   registerComponent('Mask', Mask);
-  registerComponent('ParticleSystem', ParticleSystem);
   registerComponent('ProgressBar', ProgressBar);
   registerComponent('RichText', RichText);
-  registerComponent('ScrollView', ScrollView);
-  registerComponent('Slider', Slider);
   registerComponent('Sprite', Sprite);
   registerComponent('ViewCamera', ViewCamera);
   registerComponent('Widget', Widget);
+  for (const [name, load] of LATER)
+    deferComponents([name], () => load().then((ctor) => registerComponent(name, ctor)));
+}
+
+/** Loads the code of every engine component `registerEngineComponents` leaves for later. */
+export function loadEngineComponents(): Promise<void> {
+  return loadComponentCode(LATER.map(([name]) => name));
 }

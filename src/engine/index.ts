@@ -1,7 +1,9 @@
 /**
  * The engine's public API: game code imports from here and nowhere deeper. Importing it costs
  * only its names; an entry calls `registerEngineComponents()` before it loads a scene. What is
- * not listed here is the engine's own and free to change.
+ * not listed here is the engine's own and free to change. The widgets no menu has (edit box,
+ * layout, particle system, scroll view, slider) are types here and classes in `laterWidgets`:
+ * their code loads with the first scene or prefab that names one.
  */
 export type {
   AudioBackend,
@@ -118,24 +120,20 @@ export { NodePool, PrefabStock } from './pool';
 
 export { Button } from './widgets/button';
 export type { ButtonState, ButtonTransition } from './widgets/button';
-export { EditBox } from './widgets/editBox';
-export type { EditBoxInputMode } from './widgets/editBox';
+export type { EditBox, EditBoxInputMode } from './widgets/editBox';
 export type { EventHandler } from './widgets/eventHandler';
 export { Label } from './widgets/label';
 export type { HorizontalAlign, LabelOverflow, VerticalAlign } from './widgets/label';
-export { Layout } from './widgets/layout';
-export type { LayoutResizeMode, LayoutType } from './widgets/layout';
+export type { Layout, LayoutResizeMode, LayoutType } from './widgets/layout';
 export { DrawLayer } from './widgets/drawLayer';
 export { Mask } from './widgets/mask';
-export { ParticleSystem } from './widgets/particleSystem';
+export type { ParticleSystem } from './widgets/particleSystem';
 export { ProgressBar } from './widgets/progressBar';
 export type { ProgressBarMode } from './widgets/progressBar';
 export { RichText } from './widgets/richText';
 export type { RichTextLine, RichTextRun } from './widgets/richText';
-export { ScrollView } from './widgets/scrollView';
-export type { ScrollViewEvent } from './widgets/scrollView';
-export { Slider } from './widgets/slider';
-export type { SliderDirection } from './widgets/slider';
+export type { ScrollView, ScrollViewEvent } from './widgets/scrollView';
+export type { Slider, SliderDirection } from './widgets/slider';
 export { Sprite } from './widgets/sprite';
 export type { SpriteInsets, SpriteSizeMode, SpriteType } from './widgets/sprite';
 export { Widget } from './widgets/widget';

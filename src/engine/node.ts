@@ -8,6 +8,7 @@ import { safeCall } from './log';
 import type { Color, Mat2D, Vec2 } from './math';
 import { DEG_TO_RAD, identity, invert, multiply, transformPoint } from './math';
 import type { ComponentClass } from './registry';
+import { isComponentDeferred } from './componentCode';
 import { getComponentClass, isComponentNamed } from './registry';
 import type { TouchEvent } from './touch';
 
@@ -364,6 +365,10 @@ export class Node {
     let ctor: ComponentClass<T>;
     if (typeof type === 'string') {
       const found = getComponentClass(type);
+      if (!found && isComponentDeferred(type))
+        throw new Error(
+          `component "${type}" has not loaded yet: its code loads with the first file naming it`,
+        );
       if (!found) throw new Error(`unknown component "${type}"`);
       ctor = found as ComponentClass<T>;
     } else ctor = type;

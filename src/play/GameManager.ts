@@ -1,4 +1,4 @@
-import type { EditBox, KeyName, Label, Prefab, SpriteFrame, TouchEvent } from '../engine/index';
+import type { EditBox, KeyName, Label, Prefab, Slider, SpriteFrame, TouchEvent } from '../engine/index';
 import {
   BoxCollider,
   Button,
@@ -11,7 +11,6 @@ import {
   NodeEvent,
   PrefabStock,
   registerComponent,
-  Slider,
   Sprite,
 } from '../engine/index';
 import { playerData } from '../data/playerData';
@@ -712,7 +711,8 @@ function bestOf(): number {
 }
 
 function sliderOf(target: Slider | Node): Slider | null {
-  return target instanceof Node ? target.getComponent(Slider) : target;
+  // By name: the slider's class loads with the scene that has one (the debug panel's).
+  return target instanceof Node ? target.getComponent<Slider>('Slider') : target;
 }
 
 function sliderProgress(target: Slider | Node): number {

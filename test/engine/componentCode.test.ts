@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Component, deferComponents, registerComponent } from '../../src/engine/index';
+import { Component, deferComponents, Node, registerComponent } from '../../src/engine/index';
 import { componentTypesIn, isComponentDeferred } from '../../src/engine/componentCode';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless, writeTempResources } from '../../src/engine/testing/harness';
@@ -68,6 +68,13 @@ describe('deferred component code', () => {
     deferComponents(['neverRegistered'], async () => undefined);
     game = bootHeadless({ resourcesRoot: RESOURCES });
     await expect(game.loadPrefab('prefabs/empty')).rejects.toThrow('unknown component "neverRegistered"');
+  });
+
+  it('a node asked by name for a component whose code has not loaded says so', () => {
+    deferComponents(['notYetLoaded'], async () => undefined);
+    expect(() => new Node('n').addComponent('notYetLoaded')).toThrow(
+      'component "notYetLoaded" has not loaded yet',
+    );
   });
 
   it('finds the types a file names on nodes, in overrides and in typed references', () => {

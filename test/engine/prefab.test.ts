@@ -16,6 +16,9 @@ import {
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless, writeTempResources } from '../../src/engine/testing/harness';
 import { FixtureProbe } from '../../src/engine/testing/fixtureComponents';
+import { isComponentDeferred } from '../../src/engine/componentCode';
+import { loadEngineComponents } from '../../src/engine/components';
+import { getComponentClass } from '../../src/engine/registry';
 
 const PIXEL = readFileSync('resources/prefabs/fixtures/pixel.svg', 'utf8');
 
@@ -44,24 +47,17 @@ function probeOf(n: Node): FixtureProbe {
 }
 
 describe('registerEngineComponents', () => {
-  it('registers every engine component under the name files use', () => {
+  it('registers every engine component under the name files use, some at once and some when first named', async () => {
     registerEngineComponents();
-    const names = registeredComponentNames();
-    for (const n of [
-      'Sprite',
-      'Label',
-      'RichText',
-      'Button',
-      'Slider',
-      'EditBox',
-      'ProgressBar',
-      'ScrollView',
-      'Mask',
-    ]) {
-      expect(names).toContain(n);
-    }
-    for (const n of ['ParticleSystem', 'Layout', 'Widget', 'Animation', 'BoxCollider', 'ViewCamera'])
-      expect(names).toContain(n);
+    const atOnce = ['Sprite', 'Label', 'RichText', 'Button', 'ProgressBar', 'Mask', 'Widget', 'Animation'];
+    const later = ['Slider', 'EditBox', 'ScrollView', 'ParticleSystem', 'Layout'];
+    for (const n of [...atOnce, 'BoxCollider', 'ViewCamera']) expect(registeredComponentNames()).toContain(n);
+    for (const n of later) expect(isComponentDeferred(n)).toBe(true);
+    await loadEngineComponents();
+    expect(later.filter((n) => !registeredComponentNames().includes(n))).toEqual([]);
+    // The same classes as game code reaches by class.
+    const { ScrollView } = await import('../../src/engine/laterWidgets');
+    expect(getComponentClass('ScrollView')).toBe(ScrollView);
   });
 });
 

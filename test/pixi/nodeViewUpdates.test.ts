@@ -11,7 +11,7 @@ import type { TextureStore } from '../../src/engine/pixi/textures';
 import { ViewCamera } from '../../src/engine/camera';
 import { DrawLayer } from '../../src/engine/widgets/drawLayer';
 import { Label } from '../../src/engine/widgets/label';
-import { ParticleSystem } from '../../src/engine/widgets/particleSystem';
+import { ParticleSystem } from '../../src/engine/laterWidgets';
 import { ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
 import { TilingSprite } from '../../src/engine/pixi/shims/pixiTiling.mjs';
 import { Sprite } from '../../src/engine/widgets/sprite';

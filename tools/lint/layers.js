@@ -6,7 +6,8 @@ import { dirname, relative, resolve, sep } from 'node:path';
  */
 export const LAYERS = ['main', 'screens', 'play', 'platform', 'ui', 'data', 'foundation', 'engine'];
 const GAME = new Set(['screens', 'play', 'platform', 'ui', 'data', 'foundation']);
-const ENGINE_ENTRY = 'src/engine/index';
+/** The engine's public modules: its index, and the classes of the widgets that load later. */
+const ENGINE_ENTRIES = new Set(['src/engine/index', 'src/engine', 'src/engine/laterWidgets']);
 
 /** The repository path of a file, with forward slashes and no extension. */
 function repoPath(cwd, file) {
@@ -38,7 +39,7 @@ const layers = {
     schema: [],
     messages: {
       upward: '{{from}} may not import {{to}}: imports point down ({{order}}).',
-      deep: 'Game code imports the engine through src/engine/index.ts, not {{target}}.',
+      deep: 'Game code imports the engine through src/engine/index.ts (or laterWidgets.ts), not {{target}}.',
       engineUp:
         'The engine core does not import {{target}}: backends and fakes depend on the core, not back.',
     },
@@ -59,12 +60,7 @@ const layers = {
           messageId: 'upward',
           data: { from: `src/${fromLayer}`, to: target, order: LAYERS.join(' → ') },
         });
-      } else if (
-        GAME.has(fromLayer) &&
-        toLayer === 'engine' &&
-        target !== ENGINE_ENTRY &&
-        target !== 'src/engine'
-      ) {
+      } else if (GAME.has(fromLayer) && toLayer === 'engine' && !ENGINE_ENTRIES.has(target)) {
         context.report({ node, messageId: 'deep', data: { target } });
       } else if (engineCoreOnly(from) && toLayer === 'engine' && !engineCoreOnly(target)) {
         context.report({ node, messageId: 'engineUp', data: { target } });

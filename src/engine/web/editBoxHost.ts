@@ -1,6 +1,7 @@
 import type { Logger } from '../backends';
-import type { EditBox, EditBoxHost, EditBoxInputMode } from '../widgets/editBox';
-import { EditBox as EditBoxClass } from '../widgets/editBox';
+import type { EditBox, EditBoxInputMode } from '../widgets/editBox';
+import type { EditBoxHost } from '../widgets/textEntry';
+import { textEntry } from '../widgets/textEntry';
 import type { CanvasFit } from './canvasFit';
 import { nodeScreenRect } from '../pixi/screenRect';
 import { FONT_STACK_CSS } from '../pixi/fonts';
@@ -123,6 +124,6 @@ function configure(input: HTMLInputElement, box: EditBox): void {
 /** Makes the DOM input the way every EditBox edits. */
 export function installEditBoxHost(parts: EditBoxHostParts): DomEditBoxHost {
   const host = new DomEditBoxHost(parts);
-  EditBoxClass.host = host;
+  textEntry.host = host;
   return host;
 }

@@ -5,15 +5,12 @@ import type { EventHandler } from './eventHandler';
 import { emitEvents } from './eventHandler';
 import { containsScreenPoint } from './hitTest';
 import { toFinite, toText, watchProp } from './props';
+import type { EditBoxHost } from './textEntry';
+import { textEntry } from './textEntry';
+
+export type { EditBoxHost } from './textEntry';
 
 export type EditBoxInputMode = 'any' | 'singleLine' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
-
-/** The platform's text entry (a DOM input in the browser); the shell installs it. */
-export interface EditBoxHost {
-  begin(box: EditBox): void;
-  /** Closes the entry when the game ends editing itself. */
-  end?(box: EditBox): void;
-}
 
 /**
  * A text field. A tap starts editing through `EditBox.host`, which reports typing with
@@ -23,7 +20,13 @@ export interface EditBoxHost {
  */
 export class EditBox extends Component {
   /** Set by the browser shell; headless, nothing edits and tests set `string`. */
-  static host: EditBoxHost | null = null;
+  static get host(): EditBoxHost | null {
+    return textEntry.host;
+  }
+
+  static set host(host: EditBoxHost | null) {
+    textEntry.host = host;
+  }
 
   declare string: string;
   /** Characters kept at most; 0 or less keeps any number. */

@@ -1,5 +1,6 @@
 import type { Vec2 } from '../../engine/index';
-import { registerComponent, ScrollView } from '../../engine/index';
+import { registerComponent } from '../../engine/index';
+import { ScrollView } from '../../engine/laterWidgets';
 
 /** A scroll view whose pull beyond the content's edges is damped by its own factors. */
 export class ElasticLimit extends ScrollView {
