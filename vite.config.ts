@@ -144,6 +144,29 @@ const PIXI_FOR_IMPORTER: [string, string, string][] = [
     'scene/text/canvas/utils/measureTaggedText.mjs',
     'untaggedText.mjs',
   ],
+  // The code generators whose systems get plain functions from pixiNoEval.mjs.
+  ...(
+    [
+      [
+        'rendering/renderers/gl/shader/GlShaderSystem.mjs',
+        'rendering/renderers/gl/shader/GenerateShaderSyncCode.mjs',
+      ],
+      [
+        'rendering/renderers/gl/shader/GlUniformGroupSystem.mjs',
+        'rendering/renderers/gl/shader/utils/generateUniformsSync.mjs',
+      ],
+      [
+        'rendering/renderers/gl/GlUboSystem.mjs',
+        'rendering/renderers/gl/shader/utils/createUboSyncSTD40.mjs',
+      ],
+      [
+        'rendering/renderers/gpu/GpuUboSystem.mjs',
+        'rendering/renderers/gpu/shader/utils/createUboSyncFunctionWGSL.mjs',
+      ],
+      ['rendering/renderers/shared/shader/UboSystem.mjs', 'utils/browser/unsafeEvalSupported.mjs'],
+      ['rendering/renderers/shared/system/AbstractRenderer.mjs', 'utils/browser/unsafeEvalSupported.mjs'],
+    ] as const
+  ).map(([by, of]): [string, string, string] => [by, of, 'noGeneratedCode.mjs']),
   [
     'scene/text/canvas/CanvasTextMetrics.mjs',
     'scene/text/canvas/utils/parseTaggedText.mjs',

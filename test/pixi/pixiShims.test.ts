@@ -13,6 +13,7 @@ import * as SolidFills from '../../src/engine/pixi/shims/pixi/solidFills.mjs';
 import { FrameScheduler } from '../../src/engine/pixi/shims/pixi/frameScheduler.mjs';
 import { LatePipes } from '../../src/engine/pixi/shims/pixi/latePipes.mjs';
 import * as Untagged from '../../src/engine/pixi/shims/pixi/untaggedText.mjs';
+import * as NoGeneratedCode from '../../src/engine/pixi/shims/pixi/noGeneratedCode.mjs';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {
@@ -139,6 +140,54 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
         /FillGradient|FillPattern|fillGradientStops/.test(readFileSync(`src/engine/pixi/${f}`, 'utf8')),
       ),
     ).toEqual([]);
+  });
+
+  it('leave out only code generators that PixiJS calls from methods the no-eval setup replaces', async () => {
+    const lib = (file: string): Promise<Record<string, { prototype: Record<string, unknown> }>> =>
+      import(/* @vite-ignore */ `pixi.js/lib/${file}`);
+    const { GlShaderSystem } = await lib('rendering/renderers/gl/shader/GlShaderSystem.mjs');
+    const { GlUniformGroupSystem } = await lib('rendering/renderers/gl/shader/GlUniformGroupSystem.mjs');
+    const { GlUboSystem } = await lib('rendering/renderers/gl/GlUboSystem.mjs');
+    const { GpuUboSystem } = await lib('rendering/renderers/gpu/GpuUboSystem.mjs');
+    const { UboSystem } = await lib('rendering/renderers/shared/shader/UboSystem.mjs');
+    const { AbstractRenderer } = await lib('rendering/renderers/shared/system/AbstractRenderer.mjs');
+    // Importer, its class, the method that reaches the generator, the generator.
+    const calls = [
+      ['gl/shader/GlShaderSystem', GlShaderSystem!, '_generateShaderSync', 'generateShaderSyncCode'],
+      [
+        'gl/shader/GlUniformGroupSystem',
+        GlUniformGroupSystem!,
+        '_generateUniformsSync',
+        'generateUniformsSync',
+      ],
+      // The buffer systems hand theirs to the shared one, whose `_generateUboSync` calls it.
+      ['gl/GlUboSystem', GlUboSystem!, '_generateUboSync', 'createUboSyncFunctionSTD40'],
+      ['gpu/GpuUboSystem', GpuUboSystem!, '_generateUboSync', 'createUboSyncFunctionWGSL'],
+      ['shared/shader/UboSystem', UboSystem!, '_systemCheck', 'unsafeEvalSupported'],
+      ['shared/system/AbstractRenderer', AbstractRenderer!, '_unsafeEvalCheck', 'unsafeEvalSupported'],
+    ] as const;
+    for (const [file, , , generator] of calls) {
+      const text = readFileSync(`${PIXI_LIB}/rendering/renderers/${file}.mjs`, 'utf8');
+      const named = new RegExp(`\\b${generator}\\b`);
+      const uses = text.split('\n').filter((l) => named.test(l) && !l.startsWith('import '));
+      expect({ file, uses: uses.length }).toEqual({ file, uses: 1 });
+    }
+    const before = calls.map(([, cls, method]) => cls.prototype[method]);
+    expect(String(UboSystem!.prototype._generateUboSync)).toContain('this._adaptor.generateUboSync(');
+    await import('../../src/engine/pixi/shims/pixiNoEval.mjs');
+    calls.forEach(([file, cls, method, generator], i) => {
+      const now = cls.prototype[method];
+      expect({ file, replaced: now !== before[i] }).toEqual({ file, replaced: true });
+      expect(String(now)).not.toMatch(new RegExp(`\\b${generator}\\(`));
+    });
+    for (const name of [
+      'generateShaderSyncCode',
+      'generateUniformsSync',
+      'createUboSyncFunctionSTD40',
+      'createUboSyncFunctionWGSL',
+    ] as const)
+      expect(NoGeneratedCode[name]).toThrow('generated shader code is not in this build');
+    expect(NoGeneratedCode.unsafeEvalSupported()).toBe(false);
   });
 
   it('keep the text measurer’s recent measurements as tiny-lru does', () => {

@@ -1,0 +1,2 @@
+// Patches PixiJS's shader, uniform and buffer systems as it loads; it exports nothing.
+export {};
