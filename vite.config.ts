@@ -102,7 +102,8 @@ const pixiLib = posixPath(new URL('./node_modules/pixi.js/lib', import.meta.url)
 // Each stand-in below keeps code out of the start chunk (gzipped, against PixiJS's documented
 // imports: the entry 8 KB, the text style's defaults 22 KB, the setups 1.3 KB, the no-eval setup
 // 1.7 KB, the text fill's canvas helpers 1.3 KB, the WebGL renderer's unused systems and ticker
-// 5.6 KB, the text measurer's tagged-text code 1.4 KB, gradient and pattern fills 1.2 KB);
+// 5.6 KB, the text measurer's tagged-text code 1.4 KB, gradient and pattern fills 1.2 KB, the
+// code generators 1.6 KB, compressed and cube texture uploads and text trimming 0.8 KB);
 // test/pixi/pixiShims.test.ts fails when a PixiJS upgrade leaves one behind.
 
 /** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */
@@ -144,6 +145,14 @@ const PIXI_FOR_IMPORTER: [string, string, string][] = [
     'scene/text/canvas/utils/measureTaggedText.mjs',
     'untaggedText.mjs',
   ],
+  ...['glUploadCompressedTextureResource', 'glUploadCubeTextureResource'].map(
+    (uploader): [string, string, string] => [
+      'rendering/renderers/gl/texture/GlTextureSystem.mjs',
+      `rendering/renderers/gl/texture/uploaders/${uploader}.mjs`,
+      'pictureUploads.mjs',
+    ],
+  ),
+  ['scene/text/canvas/CanvasTextGenerator.mjs', 'utils/canvas/getCanvasBoundingBox.mjs', 'untrimmedText.mjs'],
   // The code generators whose systems get plain functions from pixiNoEval.mjs.
   ...(
     [

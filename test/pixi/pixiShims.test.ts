@@ -14,6 +14,8 @@ import { FrameScheduler } from '../../src/engine/pixi/shims/pixi/frameScheduler.
 import { LatePipes } from '../../src/engine/pixi/shims/pixi/latePipes.mjs';
 import * as Untagged from '../../src/engine/pixi/shims/pixi/untaggedText.mjs';
 import * as NoGeneratedCode from '../../src/engine/pixi/shims/pixi/noGeneratedCode.mjs';
+import * as PictureUploads from '../../src/engine/pixi/shims/pixi/pictureUploads.mjs';
+import * as UntrimmedText from '../../src/engine/pixi/shims/pixi/untrimmedText.mjs';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {
@@ -188,6 +190,49 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
     ] as const)
       expect(NoGeneratedCode[name]).toThrow('generated shader code is not in this build');
     expect(NoGeneratedCode.unsafeEvalSupported()).toBe(false);
+  });
+
+  it('leave out compressed and cube texture uploads and text trimming, which the renderer never asks for', () => {
+    const usesOf = (file: string, name: string): string[] =>
+      readFileSync(`${PIXI_LIB}/${file}`, 'utf8')
+        .split('\n')
+        .filter((l) => new RegExp(`\\b${name}\\b`).test(l) && !l.startsWith('import '))
+        .map((l) => l.trim());
+    const textures = 'rendering/renderers/gl/texture/GlTextureSystem.mjs';
+    expect(usesOf(textures, 'glUploadCompressedTextureResource')).toEqual([
+      'compressed: glUploadCompressedTextureResource,',
+    ]);
+    expect(usesOf(textures, 'createGlUploadCubeTextureResource')).toEqual([
+      'cube: createGlUploadCubeTextureResource(baseUploaders)',
+    ]);
+    // Only these two kinds of source upload through them.
+    const uploadIds = filesUnder(PIXI_LIB, '.mjs').filter((f) =>
+      /uploadMethodId = "(compressed|cube)"/.test(readFileSync(f, 'utf8')),
+    );
+    expect(uploadIds.map((f) => f.slice(f.lastIndexOf('/') + 1)).sort()).toEqual([
+      'CompressedSource.mjs',
+      'CubeTextureSource.mjs',
+    ]);
+    expect(usesOf('scene/text/canvas/CanvasTextGenerator.mjs', 'getCanvasBoundingBox')).toHaveLength(1);
+    expect(usesOf('scene/text/canvas/CanvasTextGenerator.mjs', 'getCanvasBoundingBox')[0]).toMatch(
+      /^const frame = style\.trim \? getCanvasBoundingBox\(/,
+    );
+    const rendererFiles = [
+      ...filesUnder('src/engine/pixi', '.ts'),
+      ...filesUnder('src/engine/pixi', '.mjs'),
+    ].filter((f) => !/(pictureUploads|untrimmedText)\.mjs$/.test(f));
+    expect(
+      rendererFiles.filter((f) =>
+        /CompressedSource|CubeTexture|\btrim\s*[:=]|\.trim\b(?!\()/.test(readFileSync(f, 'utf8')),
+      ),
+    ).toEqual([]);
+    expect(() => PictureUploads.glUploadCompressedTextureResource.upload()).toThrow(
+      'compressed textures are not in this build',
+    );
+    expect(() => PictureUploads.createGlUploadCubeTextureResource().upload()).toThrow(
+      'cube textures are not in this build',
+    );
+    expect(() => UntrimmedText.getCanvasBoundingBox()).toThrow('trimmed text is not in this build');
   });
 
   it('keep the text measurer’s recent measurements as tiny-lru does', () => {

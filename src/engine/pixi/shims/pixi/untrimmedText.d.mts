@@ -1,0 +1,2 @@
+// The canvas trim the text generator imports (tests).
+export declare function getCanvasBoundingBox(): never;
