@@ -17,7 +17,7 @@ import { constants } from '../foundation/constants';
 import { findCanvas } from './canvas';
 import { poolManager } from './poolManager';
 import { resourceUtil } from './resourceUtil';
-import { AnimationUI } from './widgets/animationUI';
+import type { AnimationUI } from './widgets/animationUI';
 
 export interface PopupEntry {
   panelPath: string;
@@ -133,7 +133,8 @@ export class UIManager {
       node.removeFromParent();
       callback?.();
     };
-    const anim = node.getComponent(AnimationUI);
+    // By name: the panel's own file brought the clip player's code, if it has one.
+    const anim = node.getComponent<AnimationUI>('animationUI');
     if (anim) {
       this._closing.add(panelPath);
       anim.close(leave);
