@@ -153,6 +153,25 @@ const PIXI_FOR_IMPORTER: [string, string, string][] = [
     ],
   ),
   ['scene/text/canvas/CanvasTextGenerator.mjs', 'utils/canvas/getCanvasBoundingBox.mjs', 'untrimmedText.mjs'],
+  // WebGPU programs and their WGSL parsing with the WebGPU renderer.
+  [
+    'rendering/renderers/autoDetectRenderer.mjs',
+    'rendering/renderers/gpu/WebGPURenderer.mjs',
+    'webgpuRenderer.mjs',
+  ],
+  [
+    'rendering/batcher/shared/DefaultBatcher.mjs',
+    'rendering/batcher/shared/DefaultShader.mjs',
+    'batchShader.mjs',
+  ],
+  ...[
+    'rendering/renderers/shared/shader/Shader.mjs',
+    'rendering/high-shader/compileHighShaderToProgram.mjs',
+  ].map((by): [string, string, string] => [
+    by,
+    'rendering/renderers/gpu/shader/GpuProgram.mjs',
+    'gpuPrograms.mjs',
+  ]),
   // The code generators whose systems get plain functions from pixiNoEval.mjs.
   ...(
     [

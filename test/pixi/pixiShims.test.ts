@@ -177,6 +177,7 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
     const before = calls.map(([, cls, method]) => cls.prototype[method]);
     expect(String(UboSystem!.prototype._generateUboSync)).toContain('this._adaptor.generateUboSync(');
     await import('../../src/engine/pixi/shims/pixiNoEval.mjs');
+    await import('../../src/engine/pixi/shims/pixi/webgpuRenderer.mjs');
     calls.forEach(([file, cls, method, generator], i) => {
       const now = cls.prototype[method];
       expect({ file, replaced: now !== before[i] }).toEqual({ file, replaced: true });
@@ -233,6 +234,57 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
       'cube textures are not in this build',
     );
     expect(() => UntrimmedText.getCanvasBoundingBox()).toThrow('trimmed text is not in this build');
+  });
+
+  it('make the batch shader as PixiJS does, with its WebGPU program once the WebGPU renderer has loaded', async () => {
+    // Fresh modules: another test here has loaded the WebGPU renderer's module already.
+    vi.resetModules();
+    // A WebGL program asks a test context for the fragment precision; Node has no canvas.
+    vi.stubGlobal('document', { createElement: () => ({ getContext: () => null }) });
+    const { DefaultShader: Theirs } = await import('pixi.js');
+    const gpu = await import('../../src/engine/pixi/shims/pixi/gpuPrograms.mjs');
+    const { DefaultShader: Ours } = await import('../../src/engine/pixi/shims/pixi/batchShader.mjs');
+    const importer = readFileSync(`${PIXI_LIB}/rendering/batcher/shared/DefaultBatcher.mjs`, 'utf8');
+    expect(importer.match(/\bDefaultShader\b.*$/gm)).toEqual([
+      "DefaultShader } from './DefaultShader.mjs';",
+      'DefaultShader(options.maxTextures));',
+      'DefaultShader(maxTextures);',
+    ]);
+    type Made = InstanceType<typeof Theirs>;
+    // PixiJS numbers the second and later programs of one name.
+    const source = (text: string): string => text.replace(/(SHADER_NAME batch-\w+)-\d+/, '$1');
+    const gl = (s: Made): unknown => [
+      source(s.glProgram.vertex ?? ''),
+      source(s.glProgram.fragment ?? ''),
+      s.maxTextures,
+    ];
+    // What WebGL binds: the groups the shader holds and the names of their bindings.
+    const bound = (s: Made): unknown =>
+      Object.entries(s.groups as Record<string, { resources: object }>).map(([i, g]) => [
+        i,
+        Object.keys(g.resources),
+        (s as unknown as { _uniformBindMap: Record<string, unknown> })._uniformBindMap[i],
+      ]);
+    expect(() => gpu.GpuProgram.from({})).toThrow('WebGPU programs load with the WebGPU renderer');
+    for (const maxTextures of [1, 8, 16]) {
+      const theirs = new Theirs(maxTextures);
+      const ours = new Ours(maxTextures);
+      expect(gl(ours)).toEqual(gl(theirs));
+      expect(bound(ours)).toEqual(bound(theirs));
+      expect(ours.gpuProgram).toBeUndefined();
+    }
+    await import('../../src/engine/pixi/shims/pixi/webgpuRenderer.mjs');
+    for (const maxTextures of [1, 16]) {
+      const theirs = new Theirs(maxTextures);
+      const ours = new Ours(maxTextures);
+      expect([ours.gpuProgram!.vertex, ours.gpuProgram!.fragment]).toEqual([
+        theirs.gpuProgram!.vertex,
+        theirs.gpuProgram!.fragment,
+      ]);
+      expect(bound(ours)).toEqual(bound(theirs));
+      expect(ours.compatibleRenderers).toBe(theirs.compatibleRenderers);
+    }
+    vi.unstubAllGlobals();
   });
 
   it('keep the text measurer’s recent measurements as tiny-lru does', () => {
@@ -465,14 +517,16 @@ describe('the build’s PixiJS setup modules', () => {
     expect(ours).toEqual(pixi);
   });
 
-  it('patch in plain functions what PixiJS’s unsafe-eval setup does, the particle container with its own module', () => {
+  it('patch in plain functions what PixiJS’s unsafe-eval setup does, the particle container and the WebGPU buffers with their own modules', () => {
     const pixi = patchesOf(`${PIXI_LIB}/unsafe-eval/init.mjs`);
-    expect(pixi.some((p) => p.startsWith('ParticleBuffer.'))).toBe(true);
-    expect(patchesOf(`${SHIMS}/pixiNoEval.mjs`)).toEqual(
-      pixi.filter((p) => !p.startsWith('ParticleBuffer.')),
-    );
+    const later = (p: string): boolean => p.startsWith('ParticleBuffer.') || p.startsWith('GpuUboSystem.');
+    expect(pixi.filter(later)).toHaveLength(2);
+    expect(patchesOf(`${SHIMS}/pixiNoEval.mjs`)).toEqual(pixi.filter((p) => !later(p)));
     expect(patchesOf(`${SHIMS}/pixiParticles.mjs`)).toEqual(
       pixi.filter((p) => p.startsWith('ParticleBuffer.')),
+    );
+    expect(patchesOf(`${SHIMS}/pixi/webgpuRenderer.mjs`)).toEqual(
+      pixi.filter((p) => p.startsWith('GpuUboSystem.')),
     );
   });
 });

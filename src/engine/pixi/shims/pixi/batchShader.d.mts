@@ -1,0 +1,2 @@
+// The batch shader the default batcher makes (tests).
+export { DefaultShader } from 'pixi.js';
