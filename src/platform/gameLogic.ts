@@ -17,7 +17,6 @@ import { createMenuAds } from './hosts/wxMenuAds';
 import type { OpenDataMessage } from './openDataMessages';
 import { RANKING_CANVAS, RANKING_VALUE, newScoreMessage, showRankingMessage } from './openDataMessages';
 import type { PostCallback } from './webRequest';
-import { requestWithPost } from './webRequest';
 
 /** A TapTap login as the native side reports it. */
 export interface LoginResult {
@@ -307,8 +306,15 @@ export class GameLogic {
     else if (this.record.isGameOver()) this.events.dispatchEvent('levelFailed');
   }
 
+  /** The request code loads with the first request, as the game makes none before its menu. */
   requestWithPost(url: string, data: unknown, callback: PostCallback): void {
-    requestWithPost(url, data, callback);
+    import('./webRequest').then(
+      (m) => m.requestWithPost(url, data, callback),
+      (err: unknown) => {
+        logError('web request: cannot load the request code:', err);
+        callback(hostSettings.request.failureText(0), 0);
+      },
+    );
   }
 
   // ---- Pages, the ranking context and the menu's ads ----
