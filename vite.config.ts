@@ -325,6 +325,11 @@ export default defineConfig(({ mode }) => ({
     // helper call per field) V8 keeps an object's fields inside it rather than in a separate
     // property array, one load and one cache line less per field read. Assigning differs from
     // defining only for a field over a base accessor: test/architecture/classFields.test.ts.
-    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+    rolldownOptions: {
+      transform: { assumptions: { setPublicClassFields: true } },
+      // Six characters of content hash (36 bits) keep a changed file from meeting its old name
+      // in a cache; each costs the start's list of packaged files about 0.2 KB.
+      output: { assetFileNames: 'assets/[name]-[hash:6][extname]' },
+    },
   },
 }));
