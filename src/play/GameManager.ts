@@ -139,6 +139,11 @@ export class GameManager extends Component {
   private _toAdd: { unit: Node; node: Node }[] = [];
   /** Obstacles a destroy pick-up has struck, harmless already, waiting for their blast. */
   private _toBlast: Node[] = [];
+  /**
+   * Units gone below the view, out of the tree already: leaving it is work enough for their
+   * frame, so destroying them (every component's last calls) waits for an idle one.
+   */
+  private _gone: Node[] = [];
   /** Unit and pick-up prefabs whose room (see `_learnRoom`) an idle frame works out ahead. */
   private _toLearn: Prefab[] = [];
   /** Pick-ups of one prefab are alike: the room each needs is worked out once. */
@@ -191,6 +196,7 @@ export class GameManager extends Component {
   override onDestroy(): void {
     this._stock.clear();
     this._dropToAdd();
+    this._destroyGone();
     // Leaving the scene from a paused run must not leave the next scene frozen.
     if (this.gameState === 'pause') env.directorOrNull?.resume();
     const screen = env.directorOrNull?.screen;
@@ -216,6 +222,7 @@ export class GameManager extends Component {
 
     const column = this.levelParent;
     if (column) for (const unit of column.children.slice()) discard(unit);
+    this._destroyGone();
     this._dropToAdd();
     this._toBlast = [];
     const oldBird = this.gameNode?.getChildByName('role');
@@ -365,7 +372,8 @@ export class GameManager extends Component {
     if (this._addWaiting()) return;
     if (this._stock.buildOne()) return;
     if (this.gameState === 'start' && --this._loadAheadIn <= 0 && this._loadOneAhead()) return;
-    this._learnRoom();
+    if (this._learnRoom()) return;
+    this._gone.pop()?.destroy();
   }
 
   /** Asks for the next stream unit not yet loaded; false when all are. */
@@ -392,12 +400,13 @@ export class GameManager extends Component {
    * the first unit of its kind with a pick-up would otherwise pay. Only frames with nothing else
    * to do take it, so the other work ahead keeps its frames.
    */
-  private _learnRoom(): void {
+  private _learnRoom(): boolean {
     const prefab = this._toLearn.shift();
     const ready = prefab ? this._stock.peek(prefab) : null;
-    if (!prefab || !ready) return;
+    if (!prefab || !ready) return false;
     if (this.toolsPrefab.includes(prefab)) this._pickUpHalfOf(prefab, ready);
     else fatalAreas(ready);
+    return true;
   }
 
   /** The lower background leapfrogs the other once the view has climbed a screen above it. */
@@ -434,7 +443,16 @@ export class GameManager extends Component {
     let any = false;
     for (let i = 0; i < units.length && !any; i++) any = isBelow(units[i]!, bottom);
     if (!any) return;
-    for (const unit of units.slice()) if (isBelow(unit, bottom)) discard(unit);
+    for (const unit of units.slice()) {
+      if (!isBelow(unit, bottom)) continue;
+      unit.removeFromParent();
+      this._gone.push(unit);
+    }
+  }
+
+  private _destroyGone(): void {
+    for (const unit of this._gone) unit.destroy();
+    this._gone = [];
   }
 
   /** Asks for stream units above the top one until the column reaches past the view's top. */

@@ -159,6 +159,36 @@ describe('a stream unit placed', () => {
   }, 20_000);
 });
 
+describe('a unit gone below the view', () => {
+  it('leaves the tree at once and is destroyed in a later frame, or with the run when it is still waiting', async () => {
+    run = await startRun({ seed: 17, firstPlay: false });
+    await run.startFlight();
+    run.ghost();
+    const left = new Map<Node, number>();
+    let shown = new Set(run.units);
+    let waiting: Node | null = null;
+    for (let frame = 0; playerData.step < 14 || !waiting; frame++) {
+      run.bird.y += 8;
+      await run.frames(1);
+      const now = new Set(run.units);
+      for (const u of shown) {
+        if (now.has(u)) continue;
+        expect(u.parent, u.name).toBeNull();
+        // Destroying waits for a frame with nothing else to do.
+        expect(u.isValid, u.name).toBe(true);
+        left.set(u, frame);
+        if (playerData.step >= 14) waiting = u;
+      }
+      shown = now;
+      for (const [u, at] of left) if (u !== waiting && frame - at > 30) expect(u.isValid, u.name).toBe(false);
+    }
+    expect(left.size).toBeGreaterThanOrEqual(3);
+    run.gm.node.destroy();
+    await run.frames(1);
+    expect(waiting.isValid).toBe(false);
+  }, 20_000);
+});
+
 describe('the column on screens of every height', () => {
   it.each([1280, 1560, 1688, 2000, 2400])(
     'at visible height %i the view is always full and units go only once wholly below it',
