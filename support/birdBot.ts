@@ -583,7 +583,10 @@ function search(timeline: Timeline, q: SearchInput, scratch: SearchScratch): Sea
     const tf = q.frameOffset + f;
     for (let i = 0; i < prev.n; i++) {
       const canTap = prev.since[i]! + 1 >= q.minTapGap;
-      for (const tap of TAPS) {
+      // By index: a for-of here makes an iterator result a state wherever the search is not
+      // fully optimised, which in the browser was half the bot's garbage.
+      for (let t = 0; t < TAPS.length; t++) {
+        const tap = TAPS[t]!;
         if (tap !== 0 && !canTap) continue;
         expanded++;
         let v = prev.v[i]!;
