@@ -5,7 +5,8 @@ import type { Container, Texture } from 'pixi.js';
 import type { Particle } from 'pixi.js';
 import { Matrix, NineSliceSprite, Sprite, Text } from 'pixi.js';
 import { TilingSprite } from '../../src/engine/pixi/shims/pixiTiling.mjs';
-import { ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
+import { Particle as ParticleRecord, ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
+import { ParticleField } from '../../src/engine/pixi/particles';
 import { playerData } from '../../src/data/playerData';
 import { clientEvent } from '../../src/foundation/clientEvent';
 import { constants } from '../../src/foundation/constants';
@@ -41,6 +42,7 @@ class Recorder {
   private readonly _ids = new WeakMap<object, number>();
   private _nextId = 1;
   private readonly _m = new Matrix();
+  private readonly _slots = new WeakMap<ParticleField, Particle[]>();
 
   frame(stage: Container): void {
     this._walk(stage);
@@ -78,7 +80,17 @@ class Recorder {
       this._item(c, KIND.sprite, this._tex(c.texture));
     } else if (c instanceof ParticleContainer) {
       this._item(c, KIND.particles, this._tex(c.texture));
-      for (const p of c.particleChildren) this._particle(p as Particle);
+      if (c instanceof ParticleField) {
+        // Ours fills its buffer from the particle system's records: read out here, one record
+        // per slot, as a page that kept a particle object per slot would have them.
+        let slots = this._slots.get(c);
+        if (!slots) this._slots.set(c, (slots = []));
+        for (let i = 0; i < c.particleChildren.length; i++) {
+          const p = (slots[i] ??= new ParticleRecord({ texture: c.texture }));
+          c.batch.readParticle(i, p);
+          this._particle(p);
+        }
+      } else for (const p of c.particleChildren) this._particle(p as Particle);
       return;
     }
     for (const child of c.children) this._walk(child);

@@ -1,5 +1,5 @@
 import type { Text } from 'pixi.js';
-import { Container, Sprite as PixiSprite, Texture } from 'pixi.js';
+import { Container, ParticleBuffer, Rectangle, Sprite as PixiSprite, Texture } from 'pixi.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpriteFrame } from '../../src/engine/assets';
 import { Node } from '../../src/engine/node';
@@ -12,6 +12,7 @@ import { ViewCamera } from '../../src/engine/camera';
 import { DrawLayer } from '../../src/engine/widgets/drawLayer';
 import { Label } from '../../src/engine/widgets/label';
 import { ParticleSystem } from '../../src/engine/laterWidgets';
+import { ParticleBatch } from '../../src/engine/pixi/particles';
 import { ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
 import { TilingSprite } from '../../src/engine/pixi/shims/pixiTiling.mjs';
 import { Sprite } from '../../src/engine/widgets/sprite';
@@ -367,6 +368,67 @@ describe('particles', () => {
     frames(root, ctx, 1);
     expect((batch as ParticleContainer).particleChildren).toHaveLength(0);
   });
+
+  const TRIMMED = new Texture({
+    source: Texture.WHITE.source,
+    frame: new Rectangle(0, 0, 1, 1),
+    orig: new Rectangle(0, 0, 6, 4),
+    trim: new Rectangle(1, 0.5, 3, 2),
+  });
+
+  it.each([
+    ['a plain texture', Texture.WHITE],
+    ['a trimmed texture', TRIMMED],
+  ])(
+    'fills the GPU buffer from the records as PixiJS fills it from particle objects (%s)',
+    (_what, texture) => {
+      game = bootHeadless();
+      const n = new Node('sparks');
+      game.director.runScene(n);
+      const ps = n.addComponent(ParticleSystem);
+      Object.assign(ps, {
+        emissionRate: 30,
+        life: 2,
+        speed: 40,
+        startSize: 8,
+        endSize: 20,
+        startSpin: 0,
+        endSpin: 270,
+        startColor: '#ff8000',
+        endColor: '#2040ff',
+        spriteFrame: new SpriteFrame('p', 'p.svg', '/p.svg', 4, 4),
+      });
+      ps.resetSystem();
+      for (let i = 0; i < 20; i++) game.step();
+      const ctx = { textures: { get: () => texture } as unknown as TextureStore, textResolution: 1 };
+      const gpu = new ParticleBatch();
+      gpu.sync(ps, { ...ctx, particleBuffers: true });
+      // The canvas path's particle objects, through PixiJS's own fill functions.
+      const objects = new ParticleBatch();
+      objects.sync(ps, ctx);
+      const plain = new ParticleContainer({
+        dynamicProperties: { vertex: true, position: true, rotation: true, color: true, uvs: false },
+      });
+      plain.particleChildren.push(...objects.display.particleChildren);
+      const fill = (c: ParticleContainer): number[][] => {
+        const b = new ParticleBuffer({ size: 1, properties: c._properties });
+        b.update(c.particleChildren, true);
+        const stride = (b as unknown as { _dynamicStride: number })._dynamicStride;
+        const count = c.particleChildren.length;
+        // +0 for -0: a turn of -0 and of 0 draw the same.
+        const read = (v: Float32Array | Uint32Array, n: number): number[] =>
+          Array.from(v.subarray(0, n), (x) => x + 0);
+        return [
+          read(b.dynamicAttributeBuffer.float32View, count * 4 * stride),
+          read(b.dynamicAttributeBuffer.uint32View, count * 4 * stride),
+          read(b.staticAttributeBuffer.float32View, count * 4 * 2),
+        ];
+      };
+      expect(ps.particleCount).toBeGreaterThan(5);
+      expect(gpu.display.particleChildren).toHaveLength(ps.particleCount);
+      expect(fill(gpu.display)).toEqual(fill(plain));
+    },
+  );
 });
 
 describe('tiled sprites', () => {

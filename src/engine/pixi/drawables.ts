@@ -20,6 +20,11 @@ export interface DrawContext {
   epoch?: number;
   /** Numbers may be drawn from glyphs (the renderer composes them; not the canvas renderer). */
   glyphs?: boolean;
+  /**
+   * Particles go into the GPU buffer straight from the particle system's records; the canvas
+   * renderer draws a record per particle instead.
+   */
+  particleBuffers?: boolean;
 }
 
 /** The node's own drawing (below its children), in the node's space with y down. */

@@ -43,6 +43,7 @@ export class SceneRenderer {
       classes: lookUpClasses(),
       epoch: 0,
       glyphs: pixi.name !== 'canvas',
+      particleBuffers: pixi.name !== 'canvas',
     };
     this.setLayout(layout);
   }
