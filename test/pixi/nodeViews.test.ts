@@ -2,6 +2,7 @@ import type { Container } from 'pixi.js';
 import { Sprite as PixiSprite, Text as PixiText, Texture } from 'pixi.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewCamera } from '../../src/engine/camera';
+import { multiply } from '../../src/engine/math';
 import { Node } from '../../src/engine/node';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless } from '../../src/engine/testing/harness';
@@ -193,6 +194,43 @@ describe('scene mirror', () => {
     game.step();
     mirror(root);
     expect(NodeView.of(bird).container.getGlobalPosition().y).toBeCloseTo(-500, 6);
+  });
+
+  it.each<[string, (cam: Node, world: Node) => void]>([
+    ['moves', (cam) => cam.setPosition(30, 480)],
+    ['turns', (cam) => (cam.angle = 30)],
+    ['films a scaled world', (cam, world) => world.setScale(1.5, 0.75)],
+    ['films a flipped world', (cam, world) => (world.scaleX = -1)],
+  ])('draws a filmed subtree through the camera when it %s, frame after frame', (_what, set) => {
+    const root = scene();
+    const holder = new Node('holder');
+    holder.setPosition(5, -7);
+    root.addChild(holder);
+    const world = new Node('world');
+    const bird = new Node('bird');
+    bird.setPosition(10, 500);
+    bird.angle = 12;
+    world.addChild(bird);
+    holder.addChild(world);
+    const camNode = new Node('camera');
+    camNode.setPosition(0, 480);
+    root.addChild(camNode);
+    const cam = camNode.addComponent(ViewCamera);
+    cam.world = world;
+    for (const step of [0, 1, 2, 3]) {
+      if (step === 1) set(camNode, world);
+      if (step === 2) camNode.y += 64;
+      if (step === 3) {
+        camNode.angle = 0;
+        world.setScale(1, 1);
+      }
+      mirror(root);
+      const m = multiply(cam.getWorldToScreen(), bird.getWorldMatrix());
+      // Engine space has y up, PixiJS's y down.
+      const want = [m.a, -m.b, -m.c, m.d, m.tx, -m.ty];
+      const g = NodeView.of(bird).container.getGlobalTransform(undefined, false);
+      [g.a, g.b, g.c, g.d, g.tx, g.ty].forEach((v, i) => expect(v).toBeCloseTo(want[i]!, 9));
+    }
   });
 
   it('keeps the objects of a persistent node across a scene switch', () => {

@@ -388,7 +388,7 @@ export class NodeView implements NodeViewHook {
     }
     let moved = false;
     if (cam) {
-      d.setFromMatrix(filmedMatrix(n, cam));
+      setMatrix(d, filmedMatrix(n, cam));
       this._filmed = true;
       moved = true;
     } else {
@@ -660,6 +660,23 @@ export class NodeView implements NodeViewHook {
 function place(d: Container, n: Node): void {
   d.position.set(n.x, -n.y);
   d.rotation = -n.angle * DEG_TO_RAD;
+}
+
+/**
+ * `d.setFromMatrix(m)`, without its decomposition where `m` neither turns, skews nor flips: a
+ * camera that only moves or zooms (what a filmed world's matrix is each frame) gives the same
+ * position, scale and no turn with no trigonometry and fewer writes. Our containers have no pivot.
+ */
+function setMatrix(d: Container, m: Matrix): void {
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) {
+    d.setFromMatrix(m);
+    return;
+  }
+  if (d.rotation !== 0) d.rotation = 0;
+  const k = d.skew;
+  if (k.x !== 0 || k.y !== 0) k.set(0, 0);
+  d.scale.set(m.a, m.d);
+  d.position.set(m.tx, m.ty);
 }
 
 function makeDrawable(kind: Kind, comp: Component): Drawable {
