@@ -8,7 +8,7 @@ import { launchChromium, openPage } from '../support/browser/browser';
 import { freePort, ROOT } from '../support/browser/server';
 import type { FrameLog } from './draw/probe';
 import type { DrawResult, Recording } from './draw/recording';
-import { MEASURED_FRAMES, VIEW } from './draw/recording';
+import { MEASURED_FRAMES, VIEW, WARMUP_FRAMES } from './draw/recording';
 import type { HeapProfile } from './draw/spikes';
 import { allocationShare, costByKind, formatSpikes, gcShare, readTrace, worstFrames } from './draw/spikes';
 import { buildPagePair } from './pages';
@@ -110,7 +110,7 @@ async function run(
  * ten seconds of 60 Hz frames, our director step plus scene mirror and draw per frame; then a
  * bare PixiJS page draws the display objects recorded from that same run, frame by frame.
  */
-export async function benchDraw(): Promise<BenchRow[]> {
+export async function benchDraw(warmup = WARMUP_FRAMES): Promise<BenchRow[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-draw-'));
   const browser = await launchChromium();
   try {
@@ -121,9 +121,10 @@ export async function benchDraw(): Promise<BenchRow[]> {
     let slow: number[] = [];
     const parts = { step: [] as number[], mirror: [] as number[], draw: [] as number[] };
     let info = '';
+    const warm = warmup !== WARMUP_FRAMES ? `&warmup=${warmup}` : '';
     try {
       for (let i = 0; i < ROUNDS; i++) {
-        const a = await run(browser, `${server.url}bench/draw/ours.html?seed=${20260603 + i}`);
+        const a = await run(browser, `${server.url}bench/draw/ours.html?seed=${20260603 + i}${warm}`);
         const b = await run(browser, `${server.url}bench/draw/bare.html`, a.recording);
         ours.push(...a.frames);
         for (const k of ['step', 'mirror', 'draw'] as const) parts[k].push(...(a.parts?.[k] ?? []));
@@ -131,8 +132,9 @@ export async function benchDraw(): Promise<BenchRow[]> {
         const r = a.run!;
         info = `${r.drawn} objects a frame, ${r.deaths} crashes, ${a.recording!.skippedMasks > 0 ? `${a.recording!.skippedMasks} masks not replayed, ` : ''}${a.renderer}`;
       }
-      slow = (await run(browser, `${server.url}bench/draw/ours.html?seed=20260603`, undefined, THROTTLE))
-        .frames;
+      slow = (
+        await run(browser, `${server.url}bench/draw/ours.html?seed=20260603${warm}`, undefined, THROTTLE)
+      ).frames;
     } finally {
       await server.close();
     }
@@ -140,7 +142,7 @@ export async function benchDraw(): Promise<BenchRow[]> {
     const drawOnly = timings(parts.mirror.map((v, i) => v + parts.draw[i]!));
     const b = timings(bare);
     const s = timings(slow);
-    const label = `${ROUNDS} x ${MEASURED_FRAMES} frames, ${info}`;
+    const label = `${ROUNDS} x ${MEASURED_FRAMES} frames${warm ? ` after ${warmup}` : ''}, ${info}`;
     return [
       {
         name: `draw a real run, ours, median (${label})`,
@@ -274,7 +276,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const rate = args.includes('--rate') ? Number(args[args.indexOf('--rate') + 1]) : THROTTLE;
     console.log(await throttledSpikes(runs, args.includes('--trace'), rate, args.includes('--heap')));
   } else {
+    // `--warmup N`: the frames flown before the measured ones, on both pages.
+    const warmup = args.includes('--warmup') ? Number(args[args.indexOf('--warmup') + 1]) : undefined;
     const { formatTable } = await import('./report');
-    console.log(formatTable(await benchDraw()));
+    console.log(formatTable(await benchDraw(warmup)));
   }
 }

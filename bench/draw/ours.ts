@@ -24,12 +24,14 @@ import type { FrameLog } from './probe';
 import { FrameProbe, yardstick } from './probe';
 
 const PANEL_PATH = 'fight/balanceFailed';
+/** Frames flown before the measured ones (`?warmup=`), the same for the bare page's replay. */
+const WARMUP = Number(new URLSearchParams(location.search).get('warmup')) || WARMUP_FRAMES;
 /** Room for this many drawn objects a frame. */
 const MAX_ITEMS = 1500;
 
 /** Every drawn object of the stage, in drawing order, into the item buffer. */
 class Recorder {
-  readonly buf = new Float32Array((WARMUP_FRAMES + MEASURED_FRAMES) * MAX_ITEMS * ITEM);
+  readonly buf = new Float32Array((WARMUP + MEASURED_FRAMES) * MAX_ITEMS * ITEM);
   n = 0;
   readonly frameStart: number[] = [0];
   readonly textures: TextureRecord[] = [];
@@ -261,7 +263,7 @@ async function main(): Promise<void> {
   let deaths = 0;
   let climbed = 0;
   let overFor = 0;
-  const total = WARMUP_FRAMES + MEASURED_FRAMES;
+  const total = WARMUP + MEASURED_FRAMES;
   for (let f = 0; f < total; f++) {
     await nextFrame();
     // The player's part, outside the timed work: the bot's tap, or a retry after a crash.
@@ -291,7 +293,7 @@ async function main(): Promise<void> {
     } else if (ready()) {
       g.onClickStartGame();
     }
-    if (f === WARMUP_FRAMES) log.markAt = performance.mark('draw-measured').startTime;
+    if (f === WARMUP) log.markAt = performance.mark('draw-measured').startTime;
     probe.take();
     // The renderer's render() is sync() then the PixiJS draw; timed apart here.
     const t0 = performance.now();
@@ -301,7 +303,7 @@ async function main(): Promise<void> {
     const t2 = performance.now();
     shell.renderer.pixi.render(shell.renderer.stage);
     const t3 = performance.now();
-    if (f >= WARMUP_FRAMES) {
+    if (f >= WARMUP) {
       frames.push(t3 - t0);
       parts.step.push(t1 - t0);
       parts.mirror.push(t2 - t1);
@@ -322,7 +324,7 @@ async function main(): Promise<void> {
     background: '#0b1826',
     items: toBase64(rec.buf.subarray(0, rec.n * ITEM)),
     frameStart: rec.frameStart,
-    measuredFrom: WARMUP_FRAMES,
+    measuredFrom: WARMUP,
     textures: rec.textures,
     texts: rec.texts,
     styles: rec.styles,
