@@ -1,5 +1,5 @@
 import type { Text } from 'pixi.js';
-import { Container, ParticleBuffer, Rectangle, Sprite as PixiSprite, Texture } from 'pixi.js';
+import { Container, ParticleBuffer, Rectangle, Sprite as PixiSprite, Texture, TextureSource } from 'pixi.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpriteFrame } from '../../src/engine/assets';
 import { Node } from '../../src/engine/node';
@@ -370,8 +370,8 @@ describe('particles', () => {
   });
 
   const TRIMMED = new Texture({
-    source: Texture.WHITE.source,
-    frame: new Rectangle(0, 0, 1, 1),
+    source: new TextureSource({ width: 8, height: 8 }),
+    frame: new Rectangle(2, 2, 3, 2),
     orig: new Rectangle(0, 0, 6, 4),
     trim: new Rectangle(1, 0.5, 3, 2),
   });
@@ -429,6 +429,48 @@ describe('particles', () => {
       expect(fill(gpu.display)).toEqual(fill(plain));
     },
   );
+
+  it('keeps the texture corners in the GPU buffer for every live particle as the count rises and falls', () => {
+    game = bootHeadless();
+    const n = new Node('sparks');
+    game.director.runScene(n);
+    const ps = n.addComponent(ParticleSystem);
+    Object.assign(ps, {
+      emissionRate: 40,
+      life: 0.5,
+      speed: 10,
+      spriteFrame: new SpriteFrame('p', 'p.svg', '/p.svg', 4, 4),
+    });
+    ps.resetSystem();
+    let texture: Texture = Texture.WHITE;
+    const ctx = {
+      textures: { get: () => texture } as unknown as TextureStore,
+      textResolution: 1,
+      particleBuffers: true,
+    };
+    const batch = new ParticleBatch();
+    const c = batch.display;
+    // What PixiJS's particle pipe does each frame with the container's buffer.
+    const buffer = new ParticleBuffer({ size: 1, properties: c._properties });
+    const counts = new Set<number>();
+    for (let i = 0; i < 90; i++) {
+      if (i === 30) ps.stopSystem();
+      if (i === 45) ps.resetSystem();
+      if (i === 48) texture = TRIMMED;
+      game.step();
+      batch.sync(ps, ctx);
+      buffer.update(c.particleChildren, c._childrenDirty);
+      c._childrenDirty = false;
+      const count = ps.particleCount;
+      counts.add(count);
+      const u = texture.uvs;
+      const corners = [u.x0, u.y0, u.x1, u.y1, u.x2, u.y2, u.x3, u.y3].map(Math.fround);
+      expect(Array.from(buffer.staticAttributeBuffer.float32View.subarray(0, count * 8))).toEqual(
+        Array.from({ length: count }, () => corners).flat(),
+      );
+    }
+    expect(Math.max(...counts)).toBeGreaterThan(Math.min(...counts) + 5);
+  });
 });
 
 describe('tiled sprites', () => {

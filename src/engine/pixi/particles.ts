@@ -27,6 +27,8 @@ export class ParticleBatch {
   readonly display: ParticleField;
   private readonly _pool: Particle[] = [];
   private _standIn: Particle | null = null;
+  /** How many slots of the GPU buffer hold the texture's corners. */
+  private _cornersFor = 0;
   private _tex: Texture = Texture.WHITE;
   /** The system's records as of the last copy. */
   private _data: ParticleState['particleData'] = new Float64Array(0);
@@ -51,10 +53,16 @@ export class ParticleBatch {
     const shown = c.particleChildren;
     if (ctx.particleBuffers) {
       const one = (this._standIn ??= new Particle({ texture: tex, anchorX: 0.5, anchorY: 0.5 }));
-      if (shown.length !== count || shown[0] !== one || texChanged) {
+      if (shown.length > 0 && shown[0] !== one) {
         shown.length = 0;
-        for (let i = 0; i < count; i++) shown.push(one);
-        // The texture's corners go into the buffer's static part.
+        this._cornersFor = 0;
+      }
+      while (shown.length < count) shown.push(one);
+      if (shown.length > count) shown.length = count;
+      // The texture's corners, the buffer's static part, are sent for as many particles as the
+      // list holds; they stay for those slots while fewer particles live.
+      if (count > this._cornersFor || texChanged) {
+        this._cornersFor = count;
         c.update();
       }
       return;
