@@ -65,10 +65,14 @@ export function watchProp<T extends object, K extends keyof T & string>(
   normalise?: (v: T[K]) => T[K],
 ): void {
   const slots = slotsFor(key);
-  const self = owner as Watched;
-  // Plain stores: no key lists symbols, and defining each is several times the cost of a widget's build.
-  self[slots.value] = normalise ? normalise(initial) : initial;
-  self[slots.watch] = { changed, normalise: normalise as Watch['normalise'] } satisfies Watch;
+  const watch: Watch = { changed, normalise: normalise as Watch['normalise'] };
+  Object.defineProperty(owner, slots.value, {
+    value: normalise ? normalise(initial) : initial,
+    writable: true,
+    enumerable: false,
+    configurable: false,
+  });
+  Object.defineProperty(owner, slots.watch, { value: watch, enumerable: false, configurable: false });
   Object.defineProperty(owner, key, {
     enumerable: true,
     configurable: false,
