@@ -28,7 +28,7 @@ const GROUPS: Group[] = [
   },
   {
     name: 'memory',
-    what: 'heap after GC at 1,000 and 20,000 steps (child process with --expose-gc)',
+    what: "heap after GC at 1,000 and 20,000 steps, the goal on the heap less V8's code and bytecode (child process with --expose-gc)",
     run: async () => (await import('./memory.bench')).benchMemory(),
   },
   {
