@@ -10,11 +10,12 @@ const SEED = 20260602;
 const FIRST = 1_000;
 const LAST = 20_000;
 /**
- * The goal is for the game's data. V8 compiles the game's rarer paths (a shield, a pass-through, a
- * pick-up) when the run first reaches them, all through the run, and keeps with each function's
- * machine code its deoptimisation data, relocation info and position tables, most of it outside
- * the code spaces. That growth is no leak, so the goal is read on the heap less V8's code and
- * bytecode with their metadata, as V8 counts them; the whole heap's growth is printed beside it.
+ * The goal is for the game's data. V8 goes on compiling the game all through the run (paths first
+ * reached late, as a shield, a pass-through or a pick-up, and functions whose calls add up slowly),
+ * and keeps with each function's machine code its deoptimisation data, relocation info and
+ * position tables, most of it outside the code spaces. That growth is no leak, so the goal is read
+ * on the heap less V8's code and bytecode with their metadata, as V8 counts them; the whole heap's
+ * growth is printed beside it.
  */
 const GROWTH_GOAL = 0.05;
 /**
