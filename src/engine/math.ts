@@ -48,6 +48,17 @@ export function multiply(m1: Mat2D, m2: Mat2D, out: Mat2D = identity()): Mat2D {
   return out;
 }
 
+/** Copies `m` into `out` field by field: `Object.assign` made garbage on the world-matrix path. */
+export function copyMatrix(m: Mat2D, out: Mat2D): Mat2D {
+  out.a = m.a;
+  out.b = m.b;
+  out.c = m.c;
+  out.d = m.d;
+  out.tx = m.tx;
+  out.ty = m.ty;
+  return out;
+}
+
 export function invert(m: Mat2D, out: Mat2D = identity()): Mat2D {
   const det = m.a * m.d - m.b * m.c;
   if (det === 0) {

@@ -6,7 +6,7 @@ import { env } from './env';
 import type { NodeMouseEvent } from './input';
 import { safeCall } from './log';
 import type { Color, Mat2D, Vec2 } from './math';
-import { DEG_TO_RAD, identity, invert, multiply, transformPoint } from './math';
+import { DEG_TO_RAD, copyMatrix, identity, invert, multiply, transformPoint } from './math';
 import type { ComponentClass } from './registry';
 import { isComponentDeferred } from './componentCode';
 import { getComponentClass, isComponentNamed } from './registry';
@@ -723,7 +723,7 @@ export class Node {
     if (this._worldDirty) {
       const local = this.getLocalMatrix();
       if (this._parent) multiply(this._parent.getWorldMatrix(), local, this._worldMat);
-      else Object.assign(this._worldMat, local);
+      else copyMatrix(local, this._worldMat);
       this._worldDirty = false;
       this._worldStamp = ++worldStamps;
     }
