@@ -551,8 +551,8 @@ export class GameManager extends Component {
   private _placeBlasts(): void {
     for (let i = 0; i < BLASTS_PER_FRAME && this._toBlast.length > 0; i++) {
       const child = this._toBlast.shift()!;
-      // Its unit may have gone below the view meanwhile.
-      if (!child.isValid) continue;
+      // Its unit may have gone below the view meanwhile (out of the tree, destroyed later).
+      if (!child.isValid || !child.activeInHierarchy) continue;
       if (this.bombPrefab) {
         const bomb = this._stock.take(this.bombPrefab);
         this._busy = true;
