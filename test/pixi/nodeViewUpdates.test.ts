@@ -306,45 +306,6 @@ describe('draw layers', () => {
     expect(NodeView.of(back).display.isRenderGroup).toBe(true);
   });
 
-  it.each([
-    ['pictures of its own', true],
-    ['frames of one picture', false],
-  ])(
-    'draws a sprite whose frames keep changing (%s) from a list of its own only when they are other pictures',
-    (_what, ownPictures) => {
-      const { root, ctx, textures } = setUp();
-      const sheet = new TextureSource({ width: 8, height: 8 });
-      const byFile = new Map<string, Texture>();
-      textures.get.mockImplementation((f: SpriteFrame) => {
-        let t = byFile.get(f.file);
-        if (!t) {
-          const source = ownPictures ? new TextureSource({ width: 8, height: 8 }) : sheet;
-          byFile.set(f.file, (t = new Texture({ source, frame: new Rectangle(0, 0, 4, 4) })));
-        }
-        return t;
-      });
-      const bird = spriteNode(root);
-      bird.setPosition(3, 4);
-      const other = spriteNode(root);
-      frames(root, ctx);
-      const stage = new Container({ isRenderGroup: true });
-      stage.addChild(NodeView.of(root).display);
-      for (let i = 0; i < 6; i++) {
-        sprite(bird).spriteFrame = new SpriteFrame(`f${i % 3}`, `f${i % 3}.svg`, `/f${i % 3}.svg`, 4, 4);
-        frames(root, ctx, 1);
-      }
-      const d = NodeView.of(bird).display;
-      expect(d.isRenderGroup).toBe(ownPictures);
-      expect(groupOf(other)).toBe(stage.renderGroup);
-      // Drawn as before: in its place among its siblings, at its position and size.
-      expect(NodeView.of(root).display.children.indexOf(d)).toBe(0);
-      expect(d.getGlobalPosition()).toMatchObject({ x: 3, y: -4 });
-      const drawn = ownPictures ? (d.children[0] as PixiSprite) : (d as PixiSprite);
-      expect(drawn.texture).toBe(byFile.get('f2.svg'));
-      expect([drawn.width, drawn.height]).toEqual([40, 20]);
-    },
-  );
-
   it('gives a filmed world a list of its own while a camera films it', () => {
     const { root, ctx } = setUp();
     const world = new Node('world');

@@ -45,9 +45,6 @@ function hexOf(c: Color): string {
 
 type SpriteDisplay = Sprite | NineSliceSprite | TilingSprite;
 
-/** Picture changes after which a sprite counts as animated (a button's few states do not). */
-const ANIMATED_AFTER = 4;
-
 export class SpriteDrawable implements Drawable {
   display: SpriteDisplay;
   private _type: SpriteState['type'];
@@ -69,22 +66,11 @@ export class SpriteDrawable implements Drawable {
   private _waiting = true;
   /** A tiled sprite made before the tiled-sprite code was there: it draws nothing meanwhile. */
   private readonly _standIn: boolean;
-  /** How often the texture went over to another picture (not another frame of the same one). */
-  private _pictureChanges = 0;
 
   constructor(type: SpriteState['type']) {
     this._type = type;
     this._standIn = type === 'tiled' && !tilingCode.loaded;
     this.display = makeSpriteDisplay(type);
-  }
-
-  /**
-   * True once the sprite has changed pictures a few times, as an animation's frames do: each
-   * change brings PixiJS a texture its draw list's batch does not hold, and so a rebuild of
-   * that whole list.
-   */
-  get animated(): boolean {
-    return this._pictureChanges >= ANIMATED_AFTER;
   }
 
   /** True while the frame's picture (or the tiled-sprite code) loads. */
@@ -128,7 +114,6 @@ export class SpriteDrawable implements Drawable {
     }
     const texChanged = tex !== this._tex || this._waiting;
     if (texChanged) {
-      if (this._tex && tex.source !== this._tex.source) this._pictureChanges++;
       this._waiting = false;
       d.renderable = true;
       d.texture = tex;

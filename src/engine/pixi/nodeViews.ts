@@ -367,12 +367,7 @@ export class NodeView implements NodeViewHook {
     const ordered = n._orderRev === this._orderRev;
     if (look || !ordered || cam !== this._cam || this.display !== before) {
       this._cam = cam;
-      // An animated sprite's picture changes rebuild a draw list of its own, not its parent's.
-      const dr = this._drawable;
-      const layer =
-        !!cam ||
-        (!!this._layerComp && this._layerComp.enabledInHierarchy) ||
-        (dr instanceof SpriteDrawable && dr.animated);
+      const layer = !!cam || (!!this._layerComp && this._layerComp.enabledInHierarchy);
       const leaf = !!this._comp && n.childrenCount === 0 && !this._maskComp && !layer;
       if (leaf !== !this._group) this._regroup(leaf);
       this._leaf = leaf;
