@@ -6,7 +6,7 @@ import type { Particle } from 'pixi.js';
 import { Matrix, NineSliceSprite, Sprite, Text } from 'pixi.js';
 import { TilingSprite } from '../../src/engine/pixi/shims/pixiTiling.mjs';
 import { Particle as ParticleRecord, ParticleContainer } from '../../src/engine/pixi/shims/pixiParticles.mjs';
-import { ParticleField } from '../../src/engine/pixi/particles';
+import type { ParticleField } from '../../src/engine/pixi/particles';
 import { playerData } from '../../src/data/playerData';
 import { clientEvent } from '../../src/foundation/clientEvent';
 import { constants } from '../../src/foundation/constants';
@@ -82,7 +82,7 @@ class Recorder {
       this._item(c, KIND.sprite, this._tex(c.texture));
     } else if (c instanceof ParticleContainer) {
       this._item(c, KIND.particles, this._tex(c.texture));
-      if (c instanceof ParticleField) {
+      if (isField(c)) {
         // Ours fills its buffer from the particle system's records: read out here, one record
         // per slot, as a page that kept a particle object per slot would have them.
         let slots = this._slots.get(c);
@@ -193,6 +193,11 @@ class Recorder {
     }
     return i;
   }
+}
+
+/** Ours, which fills its buffer from the system's records (a type test: the page loads it late, as the game does). */
+function isField(c: ParticleContainer): c is ParticleField {
+  return typeof (c as { batch?: Partial<ParticleField['batch']> }).batch?.readParticle === 'function';
 }
 
 function plainColour(v: unknown): unknown {
