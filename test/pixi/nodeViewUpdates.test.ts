@@ -369,6 +369,17 @@ describe('particles', () => {
     expect((batch as ParticleContainer).particleChildren).toHaveLength(0);
   });
 
+  /** A particle system of its own scene, emitting, with a picture for its particles. */
+  const sparks = (settings: Partial<ParticleSystem>): ParticleSystem => {
+    game = bootHeadless();
+    const n = new Node('sparks');
+    game.director.runScene(n);
+    const ps = n.addComponent(ParticleSystem);
+    Object.assign(ps, settings, { spriteFrame: new SpriteFrame('p', 'p.svg', '/p.svg', 4, 4) });
+    ps.resetSystem();
+    return ps;
+  };
+
   const TRIMMED = new Texture({
     source: new TextureSource({ width: 8, height: 8 }),
     frame: new Rectangle(2, 2, 3, 2),
@@ -382,11 +393,7 @@ describe('particles', () => {
   ])(
     'fills the GPU buffer from the records as PixiJS fills it from particle objects (%s)',
     (_what, texture) => {
-      game = bootHeadless();
-      const n = new Node('sparks');
-      game.director.runScene(n);
-      const ps = n.addComponent(ParticleSystem);
-      Object.assign(ps, {
+      const ps = sparks({
         emissionRate: 30,
         life: 2,
         speed: 40,
@@ -396,9 +403,7 @@ describe('particles', () => {
         endSpin: 270,
         startColor: '#ff8000',
         endColor: '#2040ff',
-        spriteFrame: new SpriteFrame('p', 'p.svg', '/p.svg', 4, 4),
       });
-      ps.resetSystem();
       for (let i = 0; i < 20; i++) game.step();
       const ctx = { textures: { get: () => texture } as unknown as TextureStore, textResolution: 1 };
       const gpu = new ParticleBatch();
@@ -431,17 +436,7 @@ describe('particles', () => {
   );
 
   it('keeps the texture corners in the GPU buffer for every live particle as the count rises and falls', () => {
-    game = bootHeadless();
-    const n = new Node('sparks');
-    game.director.runScene(n);
-    const ps = n.addComponent(ParticleSystem);
-    Object.assign(ps, {
-      emissionRate: 40,
-      life: 0.5,
-      speed: 10,
-      spriteFrame: new SpriteFrame('p', 'p.svg', '/p.svg', 4, 4),
-    });
-    ps.resetSystem();
+    const ps = sparks({ emissionRate: 40, life: 0.5, speed: 10 });
     let texture: Texture = Texture.WHITE;
     const ctx = {
       textures: { get: () => texture } as unknown as TextureStore,
