@@ -1,5 +1,6 @@
 import type { Node, Prefab } from '../src/engine/index';
-import { Animation, BoxCollider, Component, FRAME_TIME, Node as EngineNode } from '../src/engine/index';
+import { BoxCollider } from '../src/engine/collision';
+import { Animation, Component, FRAME_TIME, Node as EngineNode } from '../src/engine/index';
 import type { TestGame } from '../src/engine/testing/harness';
 import { detachedCopy } from '../src/play/clearPlaces';
 import { enableRunCollisions, GROUP } from '../src/play/collisionGroups';

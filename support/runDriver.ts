@@ -1,7 +1,7 @@
 import { configuration } from '../src/data/configuration';
 import { playerData } from '../src/data/playerData';
 import type { Node } from '../src/engine/index';
-import { BoxCollider } from '../src/engine/index';
+import { BoxCollider } from '../src/engine/collision';
 import type { MemoryStorage } from '../src/engine/testing/fakes';
 import type { TestGame } from '../src/engine/testing/harness';
 import { bootHeadless } from '../src/engine/testing/harness';

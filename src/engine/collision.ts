@@ -1,7 +1,9 @@
 import { Component } from './component';
+import { provideCollisions } from './director';
 import { env } from './env';
 import type { Size, Vec2 } from './math';
 import { logError } from './log';
+import { registerComponent } from './registry';
 
 /**
  * A rectangle that takes part in collision tests. The box is centred on the centre of the
@@ -437,3 +439,8 @@ function separatedOnEdges(box: Float64Array, e: number, p: number, q: number): b
   }
   return false;
 }
+
+// Loaded by a file naming a collider or by game code reaching the classes, the module makes
+// the name known and gives directors their collision pass.
+registerComponent('BoxCollider', BoxCollider);
+provideCollisions(() => new CollisionManager());

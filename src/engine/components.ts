@@ -1,6 +1,5 @@
 import { Animation } from './animation';
 import { ViewCamera } from './camera';
-import { BoxCollider } from './collision';
 import { deferComponents, loadComponentCode } from './componentCode';
 import type { ComponentClass } from './registry';
 import { registerComponent } from './registry';
@@ -13,8 +12,9 @@ import { RichText } from './widgets/richText';
 import { Sprite } from './widgets/sprite';
 import { Widget } from './widgets/widget';
 
-/** Widgets whose code loads with the first scene or prefab that names one (no menu has them). */
+/** Components whose code loads with the first scene or prefab that names one (no menu has them). */
 const LATER: readonly (readonly [string, () => Promise<ComponentClass>])[] = [
+  ['BoxCollider', () => import('./collision').then((m) => m.BoxCollider)],
   ['EditBox', () => import('./widgets/editBox').then((m) => m.EditBox)],
   ['Layout', () => import('./widgets/layout').then((m) => m.Layout)],
   ['ParticleSystem', () => import('./widgets/particleSystem').then((m) => m.ParticleSystem)],
@@ -29,7 +29,6 @@ const LATER: readonly (readonly [string, () => Promise<ComponentClass>])[] = [
  */
 export function registerEngineComponents(): void {
   registerComponent('Animation', Animation);
-  registerComponent('BoxCollider', BoxCollider);
   registerComponent('Button', Button);
   registerComponent('DrawLayer', DrawLayer);
   registerComponent('Label', Label);

@@ -1,7 +1,7 @@
 import { ScreenEvents } from './screenEvents';
 import { ActionManager } from './actions';
 import { AssetManager } from './assets';
-import { CollisionManager } from './collision';
+import type { CollisionManager } from './collision';
 import type { Component } from './component';
 import { env } from './env';
 import { InputManager } from './input';
@@ -23,6 +23,13 @@ export interface SceneAssetLike {
 
 export type SceneCallback = (err: Error | null) => void;
 
+let makeCollisions: (() => CollisionManager) | null = null;
+
+/** The collision code gives directors their collision pass as it loads. */
+export function provideCollisions(make: () => CollisionManager): void {
+  makeCollisions = make;
+}
+
 /**
  * Runs the game at a fixed 60 Hz: tests call `step()`, the browser feeds real time to `advance`.
  * Frame order: load completions, starts, update, component timers, actions, collisions,
@@ -31,7 +38,6 @@ export type SceneCallback = (err: Error | null) => void;
 export class Director {
   readonly scheduler = new Scheduler();
   readonly actions = new ActionManager();
-  readonly collisions = new CollisionManager();
   readonly input = new InputManager();
   /** Keys, a phone turned sideways and the wide window's backdrop, between shell and game. */
   readonly screen = new ScreenEvents();
@@ -55,10 +61,24 @@ export class Director {
   private _lastMs: number | null = null;
   private _visible: Size = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   private _afterStep: (() => void)[] = [];
+  private _collisions: CollisionManager | null = null;
 
   constructor() {
     this.assets = new AssetManager((fn) => this.post(fn));
     env.attachDirector(this);
+  }
+
+  /**
+   * The collision pass. Its code loads with the first scene or prefab naming a `BoxCollider`
+   * (or with engine/laterWidgets), not with the director.
+   */
+  get collisions(): CollisionManager {
+    if (this._collisions) return this._collisions;
+    if (!makeCollisions)
+      throw new Error(
+        'the collision code has not loaded yet: it loads with the first file naming a BoxCollider',
+      );
+    return (this._collisions = makeCollisions());
   }
 
   // --- time -------------------------------------------------------------------------------
@@ -73,7 +93,8 @@ export class Director {
       this._runUpdates();
       this.scheduler.update(FRAME_TIME);
       this.actions.update(FRAME_TIME);
-      this.collisions.update();
+      // Made with the first collider: a director that never had one has nothing to test.
+      this._collisions?.update();
       this._runLateUpdates();
     }
     if (this._destroyQueue.length > 0) this._runDestroys();

@@ -114,7 +114,7 @@ export { TouchEvent } from './touch';
 export type { TouchPhase } from './touch';
 export { InputManager, MOUSE_TOUCH_ID, NodeMouseEvent, POINTER_EVENT_TYPES } from './input';
 export type { MousePhase } from './input';
-export { BoxCollider, CollisionManager } from './collision';
+export type { BoxCollider, CollisionManager } from './collision';
 export { ViewCamera } from './camera';
 export { NodePool, PrefabStock } from './pool';
 

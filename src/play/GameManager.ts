@@ -1,6 +1,6 @@
 import type { EditBox, KeyName, Label, Prefab, Slider, SpriteFrame, TouchEvent } from '../engine/index';
+import { BoxCollider } from '../engine/collision';
 import {
-  BoxCollider,
   Button,
   Component,
   env,

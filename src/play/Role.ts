@@ -1,6 +1,6 @@
 import type { Animation, AnimationState, BoxCollider, Node } from '../engine/index';
+import { BoxCollider as BoxColliderClass } from '../engine/collision';
 import {
-  BoxCollider as BoxColliderClass,
   callFunc,
   Component,
   delayTime,

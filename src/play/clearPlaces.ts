@@ -1,5 +1,6 @@
 import type { Node } from '../engine/index';
-import { Animation, BoxCollider, Node as EngineNode } from '../engine/index';
+import { BoxCollider } from '../engine/collision';
+import { Animation, Node as EngineNode } from '../engine/index';
 import { GROUP } from './collisionGroups';
 
 /** An axis-aligned box: unit-local coordinates (y up) unless said otherwise. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxCollider } from '../../src/engine/collision';
 import { Component } from '../../src/engine/component';
 import type { Director } from '../../src/engine/director';
@@ -281,5 +281,23 @@ describe('box shapes', () => {
     box('miss', { x: 100, y: 1000, w: 4, h: 4 });
     director.step();
     expect(log).toEqual(['wall+bird', 'bird+wall']);
+  });
+});
+
+describe('the collision pass', () => {
+  it('comes with the collision code: before it loads a director steps without one and says what is missing', async () => {
+    // A module graph of its own, in which nothing has loaded the collision code yet.
+    vi.resetModules();
+    const { Director } = await import('../../src/engine/director');
+    const { env } = await import('../../src/engine/env');
+    const { createFakeBackends } = await import('../../src/engine/testing/fakeBackends');
+    env.install(createFakeBackends());
+    const early = new Director();
+    expect(() => early.collisions).toThrow(/collision code has not loaded yet/);
+    early.step();
+    const { CollisionManager } = await import('../../src/engine/collision');
+    expect(early.collisions).toBeInstanceOf(CollisionManager);
+    expect(early.collisions).toBe(early.collisions);
+    early.shutdown();
   });
 });

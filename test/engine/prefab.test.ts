@@ -50,14 +50,16 @@ describe('registerEngineComponents', () => {
   it('registers every engine component under the name files use, some at once and some when first named', async () => {
     registerEngineComponents();
     const atOnce = ['Sprite', 'Label', 'RichText', 'Button', 'ProgressBar', 'Mask', 'Widget', 'Animation'];
-    const later = ['Slider', 'EditBox', 'ScrollView', 'ParticleSystem', 'Layout'];
-    for (const n of [...atOnce, 'BoxCollider', 'ViewCamera']) expect(registeredComponentNames()).toContain(n);
+    const later = ['Slider', 'EditBox', 'ScrollView', 'ParticleSystem', 'Layout', 'BoxCollider'];
+    for (const n of [...atOnce, 'ViewCamera']) expect(registeredComponentNames()).toContain(n);
     for (const n of later) expect(isComponentDeferred(n)).toBe(true);
     await loadEngineComponents();
     expect(later.filter((n) => !registeredComponentNames().includes(n))).toEqual([]);
     // The same classes as game code reaches by class.
     const { ScrollView } = await import('../../src/engine/laterWidgets');
     expect(getComponentClass('ScrollView')).toBe(ScrollView);
+    const { BoxCollider } = await import('../../src/engine/collision');
+    expect(getComponentClass('BoxCollider')).toBe(BoxCollider);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Node, Prefab } from '../../src/engine/index';
-import { BoxCollider } from '../../src/engine/index';
+import { BoxCollider } from '../../src/engine/collision';
 import { worldArea } from '../../src/play/clearPlaces';
 import { playerData } from '../../src/data/playerData';
 import type { Run } from './support';

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Animation, BoxCollider, Node, Sprite } from '../../src/engine/index';
+import { BoxCollider } from '../../src/engine/collision';
+import { Animation, Node, Sprite } from '../../src/engine/index';
 import type { TestGame } from '../../src/engine/testing/harness';
 import { bootHeadless, writeTempResources } from '../../src/engine/testing/harness';
 import { playerData } from '../../src/data/playerData';

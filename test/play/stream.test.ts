@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../src/engine/index';
-import { Animation, BoxCollider, PrefabStock } from '../../src/engine/index';
+import { BoxCollider } from '../../src/engine/collision';
+import { Animation, PrefabStock } from '../../src/engine/index';
 import { playerData } from '../../src/data/playerData';
 import { SeededRandom } from '../../src/engine/index';
 import type { Area } from '../../src/play/clearPlaces';

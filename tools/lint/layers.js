@@ -6,8 +6,13 @@ import { dirname, relative, resolve, sep } from 'node:path';
  */
 export const LAYERS = ['main', 'screens', 'play', 'platform', 'ui', 'data', 'foundation', 'engine'];
 const GAME = new Set(['screens', 'play', 'platform', 'ui', 'data', 'foundation']);
-/** The engine's public modules: its index, and the classes of the widgets that load later. */
-const ENGINE_ENTRIES = new Set(['src/engine/index', 'src/engine', 'src/engine/laterWidgets']);
+/** The engine's public modules: its index, and the classes of the widgets and colliders that load later. */
+const ENGINE_ENTRIES = new Set([
+  'src/engine/index',
+  'src/engine',
+  'src/engine/laterWidgets',
+  'src/engine/collision',
+]);
 
 /** The repository path of a file, with forward slashes and no extension. */
 function repoPath(cwd, file) {
@@ -39,7 +44,7 @@ const layers = {
     schema: [],
     messages: {
       upward: '{{from}} may not import {{to}}: imports point down ({{order}}).',
-      deep: 'Game code imports the engine through src/engine/index.ts (or laterWidgets.ts), not {{target}}.',
+      deep: 'Game code imports the engine through src/engine/index.ts (or laterWidgets.ts, collision.ts), not {{target}}.',
       engineUp:
         'The engine core does not import {{target}}: backends and fakes depend on the core, not back.',
     },
