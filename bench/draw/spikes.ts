@@ -74,6 +74,7 @@ export function readTrace(events: TraceEvent[]): PageTrace {
           n.id,
           f.functionName ? `${f.functionName} ${file}:${(f.lineNumber ?? 0) + 1}` : `(${file || 'native'})`,
         );
+        if (n.parent !== undefined) p.parents.set(n.id, n.parent);
       }
       const ids = data.cpuProfile?.samples ?? [];
       const deltas = data.timeDeltas ?? [];
@@ -125,6 +126,9 @@ const PHASES = [
   'getManagedTexture',
   '_renderTextToCanvas',
   'measureText',
+  'layoutLines',
+  'composeGlyphLines',
+  '_refreshBuffer',
   'texImage2D',
   'texSubImage2D',
   '(garbage',
