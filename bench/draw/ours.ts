@@ -13,6 +13,7 @@ import { constants } from '../../src/foundation/constants';
 import { GameManager } from '../../src/play/GameManager';
 import { gameLogic } from '../../src/platform/gameLogic';
 import { startGame } from '../../src/screens/boot/startGame';
+import { loadGlyphCode } from '../../src/engine/pixi/drawables';
 import { RectMask } from '../../src/engine/pixi/rects';
 import { startShell } from '../../src/engine/web/shell';
 import type { Shell } from '../../src/engine/web/shell';
@@ -250,6 +251,9 @@ async function main(): Promise<void> {
     playerData.updateUnLockBird(1, constants.BIRD_STATE.NOBUY);
   playerData.updateUnLockBird(1, constants.BIRD_STATE.USE);
   playerData.playerInfo.firstPlay = false;
+  // The game's entry loads the glyph code with the run's code, so its counter draws from glyphs
+  // from its first value on; this page has the run's code already.
+  await loadGlyphCode();
   d.loadScene('game');
   const gm = (): GameManager | null =>
     d.getScene()?.getChildByName('Canvas')?.getComponent(GameManager) ?? null;

@@ -28,4 +28,29 @@ describe('renderer code loaded when first wanted', () => {
     expect(load).toHaveBeenCalledTimes(3);
     errors.mockRestore();
   });
+
+  it('settles ready() once the code is there, and without rejecting when its load fails', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail!: (e: Error) => void;
+    const failing = new LateCode(
+      () => new Promise<never>((_, no) => (fail = no)),
+      'renderer: cannot load the test code',
+    );
+    let settled = false;
+    const waiting = failing.ready().then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+    fail(new Error('offline'));
+    await waiting;
+    expect([failing.loaded, errors.mock.calls.length]).toEqual([null, 1]);
+
+    let give!: (m: { name: string }) => void;
+    const code = new LateCode(() => new Promise<{ name: string }>((ok) => (give = ok)), 'unused');
+    const ready = code.ready();
+    expect(code.loaded).toBeNull();
+    give({ name: 'code' });
+    await ready;
+    expect(code.loaded).toEqual({ name: 'code' });
+    errors.mockRestore();
+  });
 });

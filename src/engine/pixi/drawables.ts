@@ -228,10 +228,11 @@ const glyphCode = new LateCode<typeof Glyphs>(
 
 /**
  * Starts loading the glyph code now, for a scene whose numbers change from its first frames (a
- * run's counter): they are then drawn from glyphs from their first value on.
+ * run's counter): they are then drawn from glyphs from their first value on. Settles when the
+ * code is there (or failed to load, which is logged).
  */
-export function loadGlyphCode(): void {
-  glyphCode.want();
+export function loadGlyphCode(): Promise<void> {
+  return glyphCode.ready();
 }
 
 /** Draws the numbers that changed into their textures; the renderer calls it before a frame. */

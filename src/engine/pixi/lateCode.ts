@@ -33,4 +33,10 @@ export class LateCode<M> {
     );
     return null;
   }
+
+  /** Starts loading the code if it is not there; settles once it is there or its load failed. */
+  ready(): Promise<void> {
+    this.want();
+    return this._load ?? Promise.resolve();
+  }
 }
