@@ -35,7 +35,12 @@ class Recorder {
   readonly buf = new Float32Array((WARMUP + MEASURED_FRAMES) * MAX_ITEMS * ITEM);
   n = 0;
   readonly frameStart: number[] = [0];
-  readonly textures: TextureRecord[] = [];
+  /**
+   * The pictures drawn, in order of first sight; copied out for the bare page after the run, as
+   * a copy's canvas counts against the page's memory limits and its GC would land in the game's
+   * frames.
+   */
+  private readonly _textures: Texture[] = [];
   readonly texts: string[] = [];
   readonly styles: Record<string, unknown>[] = [];
   skippedMasks = 0;
@@ -152,10 +157,17 @@ class Recorder {
   private _tex(t: Texture): number {
     let i = this._texIndex.get(t);
     if (i !== undefined) return i;
-    i = this.textures.length;
+    i = this._textures.length;
     this._texIndex.set(t, i);
-    this.textures.push(exportTexture(t));
+    this._textures.push(t);
     return i;
+  }
+
+  /** The pictures as the bare page loads them; one gone since it was drawn would be drawn blank there. */
+  exportTextures(): TextureRecord[] {
+    const gone = this._textures.filter((t) => t.destroyed || t.source.destroyed).length;
+    if (gone > 0) throw new Error(`${gone} recorded pictures were destroyed before the run ended`);
+    return this._textures.map(exportTexture);
   }
 
   private _text(s: string): number {
@@ -334,7 +346,7 @@ async function main(): Promise<void> {
     items: toBase64(rec.buf.subarray(0, rec.n * ITEM)),
     frameStart: rec.frameStart,
     measuredFrom: WARMUP,
-    textures: rec.textures,
+    textures: rec.exportTextures(),
     texts: rec.texts,
     styles: rec.styles,
     skippedMasks: rec.skippedMasks,
