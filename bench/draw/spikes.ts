@@ -105,6 +105,8 @@ export interface SpikeFrame extends FrameParts, FrameEvents {
   hot: string[];
   /** Samples within the frame under each of the phases named in PHASES. */
   phases: string[];
+  /** The call paths sampled most within the frame, from the page's run loop down, most first. */
+  paths: string[];
 }
 
 /** Functions whose whole time (with what they call) is worth telling apart in a slow frame. */
@@ -145,7 +147,16 @@ export function worstFrames(
   const n = Math.max(1, Math.round(frames.length * share));
   return order.slice(0, n).map((i) => {
     const f = frames[i]!;
-    const out: SpikeFrame = { frame: i, ...f, ...log.events[i]!, gcMs: 0, gcKinds: [], hot: [], phases: [] };
+    const out: SpikeFrame = {
+      frame: i,
+      ...f,
+      ...log.events[i]!,
+      gcMs: 0,
+      gcKinds: [],
+      hot: [],
+      phases: [],
+      paths: [],
+    };
     if (trace) {
       // The page's clock and the trace's line up at the mark.
       const from = trace.markTs + (log.start[i]! - log.markAt) * 1000;
@@ -158,13 +169,24 @@ export function worstFrames(
       }
       const count = new Map<string, number>();
       const phase = new Map<string, number>();
+      const path = new Map<string, number>();
       let all = 0;
       for (const s of trace.samples) {
         if (s.ts < from || s.ts >= to) continue;
         all++;
         count.set(s.fn, (count.get(s.fn) ?? 0) + 1);
         for (const name of PHASES) if (s.stack.includes(name)) phase.set(name, (phase.get(name) ?? 0) + 1);
+        // Four calls below the run loop's own: enough to tell one piece of work from another.
+        const top = s.stack.lastIndexOf('main');
+        const p = (top > 0 ? s.stack.slice(Math.max(0, top - 5), top) : s.stack.slice(-4))
+          .reverse()
+          .join(' > ');
+        path.set(p, (path.get(p) ?? 0) + 1);
       }
+      out.paths = [...path.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 4)
+        .map(([p, k]) => `${k} ${p}`);
       out.phases = [`${all} samples`, ...[...phase.entries()].map(([k, v]) => `${k} ${v}`)];
       out.hot = [...count.entries()]
         .sort((a, b) => b[1] - a[1])
@@ -184,7 +206,8 @@ export function formatSpikes(list: SpikeFrame[]): string {
       `#${String(s.frame).padStart(3)} ${ms(s.total)} ms = step ${ms(s.step)} + mirror ${ms(s.mirror)} + draw ${ms(s.draw)};` +
       ` placed ${s.placed.length}, text ${s.textDraws}, pictures ${s.pictureDraws}, uploads ${s.uploads} (${s.uploadMs.toFixed(1)} ms), fetches ${s.fetches}, destroyed ${s.destroyed}, composed ${s.composed}${built}${gc}` +
       (s.hot.length ? `\n      self: ${s.hot.join(' | ')}` : '') +
-      (s.phases.length ? `\n      within: ${s.phases.join(', ')}` : '')
+      (s.phases.length ? `\n      within: ${s.phases.join(', ')}` : '') +
+      (s.paths.length ? `\n      paths: ${s.paths.join(' | ')}` : '')
     );
   });
   return lines.join('\n');
