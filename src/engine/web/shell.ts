@@ -36,9 +36,11 @@ export interface ShellOptions {
    */
   beforeRenderer?: (director: Director, onHide: Shell['onHide']) => void;
   /**
-   * The sound code and its audio context load at the first gesture, or once no load has been
-   * in flight for a moment, rather than with the first sound: out of the way of the start, and
-   * there before a player's first touch. Browsers play nothing before a gesture anyway.
+   * The sound code and its audio context load once no load has been in flight for a moment,
+   * rather than with the first sound: out of the way of the start and of the first gesture's
+   * answer, and mostly there before a player's first touch. Browsers play nothing before a
+   * gesture anyway; sounds from the first gesture until the code is there play on a context
+   * that gesture opened (deferredAudio.ts).
    */
   audioAfterStart?: boolean;
 }

@@ -1,6 +1,7 @@
 import { Howl, Howler } from 'howler';
 import type { HowlOptions } from 'howler';
 import type { AudioBackend, AudioState, Logger, PlayOptions, ResourceSource } from '../backends';
+import { clampVolume } from './gestureSounds';
 
 /** The part of a howler sound this backend uses (tests pass a fake). */
 export interface HowlLike {
@@ -248,7 +249,3 @@ const nullHowl: HowlLike = {
   loop: () => undefined,
   on: () => undefined,
 };
-
-function clampVolume(v: number): number {
-  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
-}

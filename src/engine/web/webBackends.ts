@@ -2,6 +2,7 @@ import type { Backends, RandomSource } from '../backends';
 import { SeededRandom } from '../random';
 import { RetryingResourceSource } from '../retry';
 import { DeferredAudio } from './deferredAudio';
+import { GestureSounds } from './gestureSounds';
 import { BrowserClock } from './webClock';
 import { ConsoleLogger } from '../consoleLogger';
 import { createWebResources } from './webResources';
@@ -32,8 +33,13 @@ export function createWebBackends(search = location.search): WebBackends {
     random: randomFor(search),
     storage: new LocalKeyValueStorage(),
     ownership: new TabOwnership(log),
-    // Howler loads when it is first needed (the page waits for its start to settle), not before the menu.
-    audio: new DeferredAudio(() => import('./webAudio').then((m) => new m.HowlerAudio(resources, log)), log),
+    // Howler loads when it is first needed (the page waits for its start to settle), not before
+    // the menu; the first gesture's own sounds play without it.
+    audio: new DeferredAudio(
+      () => import('./webAudio').then((m) => new m.HowlerAudio(resources, log)),
+      log,
+      () => GestureSounds.open(resources, log),
+    ),
     text: new CanvasTextMeasurer(document.createElement('canvas')),
     log,
   };
