@@ -6,6 +6,9 @@ export interface MeasuringCanvas {
   getContext(id: '2d'): CanvasRenderingContext2D | null;
 }
 
+/** A number: digits have no kerning between them, as the renderer's glyph strips rely on too. */
+const DIGITS = /^[0-9]+$/;
+
 /** Measures with a 2D canvas in the renderer's font stack, so layout matches what is drawn. */
 export class CanvasTextMeasurer implements TextMeasurer {
   private readonly _ctx: CanvasRenderingContext2D | null;
@@ -19,6 +22,17 @@ export class CanvasTextMeasurer implements TextMeasurer {
   measure(text: string, style: TextStyle): number {
     if (text === '') return 0;
     const font = cssFont(style.fontSize, style.bold);
+    if (text.length > 1 && DIGITS.test(text)) {
+      // A counter's every new value would be shaped and measured anew; unkerned, its digits'
+      // widths add up to the whole number's.
+      let width = 0;
+      for (let i = 0; i < text.length; i++) width += this._measure(font, text[i]!, style.fontSize);
+      return width;
+    }
+    return this._measure(font, text, style.fontSize);
+  }
+
+  private _measure(font: string, text: string, fontSize: number): number {
     const key = `${font}|${text}`;
     const hit = this._cache.get(key);
     if (hit !== undefined) return hit;
@@ -30,7 +44,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
       }
       width = this._ctx.measureText(text).width;
     } else {
-      width = text.length * style.fontSize * 0.6;
+      width = text.length * fontSize * 0.6;
     }
     if (this._cache.size > 2000) this._cache.clear();
     this._cache.set(key, width);
