@@ -167,8 +167,9 @@ async function compare(
       };
       const reversed = [...text].reverse().join('');
       await counted(reversed);
-      // One digit more: quiet frames before it draw the next places ahead.
-      await frames(3);
+      // One digit more: the quiet frames before it draw the next place's strip ahead, a digit a
+      // frame, then send it to the GPU.
+      await frames(14);
       await counted(`${reversed}1`);
       return result;
     },

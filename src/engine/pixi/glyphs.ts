@@ -47,6 +47,15 @@ interface Strip {
   source: CanvasSource;
 }
 
+/** A strip being drawn a digit a frame: the digits up to `next`, their cells, the next one's place. */
+interface StripDrawing {
+  phase: number;
+  strip: Strip;
+  next: number;
+  x: number;
+  cells: Cell[];
+}
+
 function newStrip(w: number, h: number): Strip {
   const canvas: ICanvas = DOMAdapter.get().createCanvas(w, h);
   const ctx = canvas.getContext('2d')!;
@@ -73,6 +82,7 @@ class Face {
   private readonly _metrics = new Map<string, Metrics>();
   private readonly _cells = new Map<number, Cell>();
   private readonly _ahead: number[] = [];
+  private _drawing: StripDrawing | null = null;
 
   constructor(
     style: TextStyle,
@@ -114,39 +124,62 @@ class Face {
     const key = cellKey(ch, phase);
     let c = this._cells.get(key);
     if (!c) {
-      this._drawStrip(phase);
+      // Wanted now: a strip begun ahead is finished in this frame.
+      const d = this._drawing?.phase === phase ? this._drawing : this._startStrip(phase);
+      if (d === this._drawing) this._drawing = null;
+      while (d.next < DIGITS.length) this._drawDigit(d);
+      this._keep(d);
       c = this._cells.get(key)!;
     }
     return c;
   }
 
-  /** Asks for the strip of `phase` at a later frame that composes nothing (see `composeGlyphLines`). */
+  /** Asks for the strip of `phase` at later frames that compose nothing (see `composeGlyphLines`). */
   ahead(phase: number): void {
-    if (this._cells.has(cellKey('0', phase)) || this._ahead.includes(phase)) return;
+    if (this._cells.has(cellKey('0', phase)) || this._drawing?.phase === phase || this._ahead.includes(phase))
+      return;
     this._ahead.push(phase);
     if (!wanted.includes(this)) wanted.push(this);
   }
 
-  /** Draws one strip asked for ahead and sends it to the GPU; false when none is left. */
+  /**
+   * Draws one digit of a strip asked for ahead, or sends a strip whose digits are all drawn to
+   * the GPU: the outlined text is slow to rasterise, and a frame that drew a whole strip could
+   * take several frames' time on a slow phone. False when nothing is left.
+   */
   drawAhead(renderer: Renderer): boolean {
-    let phase = this._ahead.shift();
-    while (phase !== undefined && this._cells.has(cellKey('0', phase))) phase = this._ahead.shift();
-    if (phase === undefined) return false;
-    renderer.texture.initSource(this._drawStrip(phase));
+    let d = this._drawing;
+    if (!d) {
+      let phase = this._ahead.shift();
+      while (phase !== undefined && this._cells.has(cellKey('0', phase))) phase = this._ahead.shift();
+      if (phase === undefined) return false;
+      d = this._drawing = this._startStrip(phase);
+    }
+    if (d.next < DIGITS.length) {
+      this._drawDigit(d);
+      return true;
+    }
+    this._drawing = null;
+    this._keep(d);
+    renderer.texture.initSource(d.strip.source);
     return true;
   }
 
   /** A new offset is needed for every digit alike: all ten in one strip, sent to the GPU at once. */
-  private _drawStrip(phase: number): CanvasSource {
-    const boxes = DIGITS.map((d) => this._box(d));
-    const strip = newStrip(this._stripWidth(), this.canvasHeight);
-    let x = 0;
-    DIGITS.forEach((d, i) => {
-      const b = boxes[i]!;
-      this._draw(d, phase, strip, x, b.left, b.width);
-      x += b.width * b.layers + b.layers;
-    });
-    return strip.source;
+  private _startStrip(phase: number): StripDrawing {
+    return { phase, strip: newStrip(this._stripWidth(), this.canvasHeight), next: 0, x: 0, cells: [] };
+  }
+
+  private _drawDigit(d: StripDrawing): void {
+    const ch = DIGITS[d.next++]!;
+    const b = this._box(ch);
+    d.cells.push(this._draw(ch, d.phase, d.strip, d.x, b.left, b.width));
+    d.x += b.width * b.layers + b.layers;
+  }
+
+  /** The strip's cells, usable once all ten are drawn (its texture is sent whole). */
+  private _keep(d: StripDrawing): void {
+    d.cells.forEach((c, i) => this._cells.set(cellKey(DIGITS[i]!, d.phase), c));
   }
 
   /** The ten digits' cells side by side, a pixel apart. */
@@ -167,7 +200,7 @@ class Face {
     return { left, width, layers: this.ink.stroke ? 2 : 1 };
   }
 
-  private _draw(ch: string, phase: number, strip: Strip, at: number, left: number, width: number): void {
+  private _draw(ch: string, phase: number, strip: Strip, at: number, left: number, width: number): Cell {
     const r = this.resolution;
     const h = this.canvasHeight;
     const { ctx, source } = strip;
@@ -192,7 +225,7 @@ class Face {
     ctx.fillStyle = this.ink.fill;
     ctx.fillText(ch, x, this.baseline);
     ctx.restore();
-    this._cells.set(cellKey(ch, phase), { fill: frame(stroke ? 1 : 0), stroke, left: -left });
+    return { fill: frame(stroke ? 1 : 0), stroke, left: -left };
   }
 }
 
@@ -222,7 +255,7 @@ const stale = new Set<GlyphLine>();
  */
 export function composeGlyphLines(renderer: Renderer): void {
   if (stale.size === 0) {
-    // A frame without a new number draws one strip asked for ahead.
+    // A frame without a new number draws a digit of a strip asked for ahead, or sends one.
     while (wanted.length > 0 && !wanted[0]!.drawAhead(renderer)) wanted.shift();
     return;
   }
