@@ -103,7 +103,8 @@ const pixiLib = posixPath(new URL('./node_modules/pixi.js/lib', import.meta.url)
 // imports: the entry 8 KB, the text style's defaults 22 KB, the setups 1.3 KB, the no-eval setup
 // 1.7 KB, the text fill's canvas helpers 1.3 KB, the WebGL renderer's unused systems and ticker
 // 5.6 KB, the text measurer's tagged-text code 1.4 KB, gradient and pattern fills 1.2 KB, the
-// code generators 1.6 KB, compressed and cube texture uploads and text trimming 0.8 KB);
+// code generators 1.6 KB, compressed and cube texture uploads and text trimming 0.8 KB, word
+// wrap, the shader source listing of a failed program and three Container mixins 1.4 KB);
 // test/pixi/pixiShims.test.ts fails when a PixiJS upgrade leaves one behind.
 
 /** PixiJS's setup modules of the classes we draw, and ours without the canvas renderer's parts. */
@@ -200,6 +201,19 @@ const PIXI_FOR_IMPORTER: [string, string, string][] = [
     'scene/text/canvas/utils/parseTaggedText.mjs',
     'untaggedText.mjs',
   ],
+  ['scene/text/canvas/CanvasTextMetrics.mjs', 'scene/text/canvas/utils/wordWrap.mjs', 'unwrappedText.mjs'],
+  [
+    'rendering/renderers/gl/shader/program/generateProgram.mjs',
+    'rendering/renderers/gl/shader/program/logProgramError.mjs',
+    'shaderErrors.mjs',
+  ],
+  ...['getFastGlobalBoundsMixin', 'findMixin', 'cacheAsTextureMixin'].map(
+    (mixin): [string, string, string] => [
+      'scene/container/Container.mjs',
+      `scene/container/container-mixins/${mixin}.mjs`,
+      'containerMixins.mjs',
+    ],
+  ),
 ];
 
 /**

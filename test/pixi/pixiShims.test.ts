@@ -16,6 +16,9 @@ import * as Untagged from '../../src/engine/pixi/shims/pixi/untaggedText.mjs';
 import * as NoGeneratedCode from '../../src/engine/pixi/shims/pixi/noGeneratedCode.mjs';
 import * as PictureUploads from '../../src/engine/pixi/shims/pixi/pictureUploads.mjs';
 import * as UntrimmedText from '../../src/engine/pixi/shims/pixi/untrimmedText.mjs';
+import * as Unwrapped from '../../src/engine/pixi/shims/pixi/unwrappedText.mjs';
+import { logProgramError as ourProgramError } from '../../src/engine/pixi/shims/pixi/shaderErrors.mjs';
+import * as ContainerMixins from '../../src/engine/pixi/shims/pixi/containerMixins.mjs';
 
 // PixiJS reads the user agent when it loads; Node 20 has no navigator.
 vi.hoisted(() => {
@@ -337,6 +340,113 @@ describe('the build’s light stand-ins for PixiJS modules', () => {
     expect(renderer).toContain('drawables.ts');
     expect(
       renderer.filter((f) => readFileSync(`src/engine/pixi/${f}`, 'utf8').includes('tagStyles')),
+    ).toEqual([]);
+  });
+
+  it('leave out the word wrap, which only a text style with word wrap reaches, and the renderer gives none', () => {
+    const importer = readFileSync(`${PIXI_LIB}/scene/text/canvas/CanvasTextMetrics.mjs`, 'utf8');
+    const calls = importer.split('\n').filter((l) => /\b_?wordWrap\(/.test(l) && !/^\s*static /.test(l));
+    expect(calls.map((l) => l.trim())).toEqual([
+      'const outputText = wordWrap2 ? _CanvasTextMetrics._wordWrap(text, style, canvas) : text;',
+      'return wordWrap(',
+    ]);
+    const ours = [...filesUnder('src', '.ts'), ...filesUnder('src', '.mjs')].filter(
+      (f) => !f.endsWith('unwrappedText.mjs'),
+    );
+    expect(ours.filter((f) => /\bwordWrap\b/.test(readFileSync(f, 'utf8')))).toEqual([]);
+    expect(() => Unwrapped.wordWrap()).toThrow('word-wrapped text is not in this build');
+  });
+
+  it('report a WebGL program that did not build with the same logs as PixiJS, less its source listing', async () => {
+    const file = 'rendering/renderers/gl/shader/program/logProgramError.mjs';
+    const { logProgramError } = (await import(/* @vite-ignore */ `pixi.js/lib/${file}`)) as {
+      logProgramError: typeof ourProgramError;
+    };
+    // A context whose program links or not, with shaders that compiled or not.
+    const gl = (linked: boolean, vertexOk: boolean, fragmentOk: boolean) =>
+      ({
+        LINK_STATUS: 1,
+        COMPILE_STATUS: 2,
+        getProgramParameter: () => linked,
+        getShaderParameter: (sh: string) => (sh === 'vertex' ? vertexOk : fragmentOk),
+        getShaderInfoLog: (sh: string) => `ERROR: 0:3: '${sh}' : syntax error`,
+        getShaderSource: (sh: string) => `// ${sh}\nvoid main() {}`,
+        getProgramInfoLog: () => (linked ? '' : 'link failed'),
+      }) as never;
+    const logged = (report: typeof ourProgramError, context: never): string[] => {
+      const lines: string[] = [];
+      const spies = (['error', 'warn'] as const).map((level) =>
+        vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+          lines.push(`${level}: ${String(args[0]).split('\n')[0]}`);
+        }),
+      );
+      const groups = (['groupCollapsed', 'groupEnd'] as const).map((m) =>
+        vi.spyOn(console, m).mockImplementation(() => undefined),
+      );
+      report(context, 'program' as never, 'vertex' as never, 'fragment' as never);
+      for (const spy of [...spies, ...groups]) spy.mockRestore();
+      return lines;
+    };
+    for (const [linked, vertexOk, fragmentOk] of [
+      [true, true, true],
+      [false, true, false],
+      [false, false, false],
+    ] as const) {
+      const theirs = logged(logProgramError, gl(linked, vertexOk, fragmentOk));
+      // PixiJS adds, per failed shader, its source with line numbers as a warning.
+      const listing = theirs.filter((l) => /^warn: \/\/ /.test(l) || /^warn: 0: /.test(l));
+      expect(logged(ourProgramError, gl(linked, vertexOk, fragmentOk))).toEqual(
+        theirs.filter((l) => !listing.includes(l)),
+      );
+    }
+  });
+
+  it('leave out Container mixins that no module of the build calls, keeping the label the renderer writes', async () => {
+    const dropped = {
+      getFastGlobalBoundsMixin: ['getFastGlobalBounds', '_getGlobalBoundsRecursive'],
+      findMixin: ['getChildByName', 'getChildByLabel', 'getChildrenByLabel', 'name'],
+      cacheAsTextureMixin: ['isCachedAsTexture', 'cacheAsTexture', 'updateCacheTexture', 'cacheAsBitmap'],
+    };
+    const mixins = `${PIXI_LIB}/scene/container/container-mixins`;
+    for (const [mixin, members] of Object.entries(dropped)) {
+      const { [mixin]: theirs } = (await import(
+        /* @vite-ignore */ `pixi.js/lib/scene/container/container-mixins/${mixin}.mjs`
+      )) as Record<string, object>;
+      const own = Object.getOwnPropertyNames(theirs);
+      expect(own.filter((m) => m !== 'label').sort(), mixin).toEqual([...members].sort());
+      expect(ContainerMixins[mixin as keyof typeof ContainerMixins]).toEqual(
+        mixin === 'findMixin' ? { label: null } : {},
+      );
+    }
+    // Who else reaches a dropped member: filters and render layers, which the renderer never
+    // builds, and the render group, calling a method of its own of the same name.
+    const reach = new Set<string>();
+    for (const file of filesUnder(PIXI_LIB, '.mjs').filter((f) => !f.startsWith(mixins))) {
+      const text = readFileSync(file, 'utf8').replace(/this\.isCachedAsTexture = /g, '');
+      const members = Object.values(dropped)
+        .flat()
+        .filter((m) => m !== 'name');
+      if (members.some((m) => new RegExp(`(?<!renderGroup\\??)\\.${m}\\b`).test(text)))
+        reach.add(file.slice(PIXI_LIB.length + 1));
+    }
+    expect([...reach].sort()).toEqual([
+      'filters/CanvasFilterSystem.mjs',
+      'filters/FilterSystem.mjs',
+      'scene/container/RenderGroup.mjs',
+      'scene/container/bounds/getFastGlobalBounds.mjs',
+      'scene/layers/RenderLayer.mjs',
+    ]);
+    expect(readFileSync(`${PIXI_LIB}/scene/container/RenderGroup.mjs`, 'utf8')).toMatch(
+      /cachedParent = this\._parentCacheAsTextureRenderGroup;[^]*cachedParent\.updateCacheTexture\(\)/,
+    );
+    const renderer = [
+      ...filesUnder('src/engine/pixi', '.ts'),
+      ...filesUnder('src/engine/pixi', '.mjs'),
+    ].filter((f) => !f.endsWith('containerMixins.mjs'));
+    expect(
+      renderer.filter((f) =>
+        /Filter|RenderLayer|getFastGlobalBounds|cacheAsTexture|ByLabel/.test(readFileSync(f, 'utf8')),
+      ),
     ).toEqual([]);
   });
 });

@@ -1,0 +1,2 @@
+// The word wrap the text measurer imports (tests).
+export declare function wordWrap(): never;
