@@ -250,6 +250,38 @@ describe('box shapes', () => {
     expect(log).toEqual(['wall+bird', 'bird+wall']);
   });
 
+  it('tests a box that stood still with the group its node has now', () => {
+    const wall = box('wall', { group: 'decor' });
+    box('bird');
+    director.step();
+    expect(log).toEqual([]);
+    wall.node.group = 'obstacles';
+    director.step();
+    expect(log).toEqual(['wall+bird', 'bird+wall']);
+    wall.node.group = 'decor';
+    director.step();
+    expect(log).toEqual(['wall+bird', 'bird+wall', 'wall-bird', 'bird-wall']);
+  });
+
+  it('gives no contact to a box that stood still once its node is destroyed, though it stays until the frame ends', () => {
+    const wall = box('wall', { group: 'obstacles' });
+    const bird = box('bird');
+    const seen: boolean[] = [];
+    class Watcher extends Component {
+      override lateUpdate(): void {
+        seen.push(director.collisions.isTouching(bird.col, wall.col));
+      }
+    }
+    bird.node.addComponent(Watcher);
+    bird.col.enabled = false;
+    director.step();
+    bird.col.enabled = true;
+    wall.node.destroy();
+    director.step();
+    expect(seen).toEqual([false, false]);
+    expect(log).toEqual([]);
+  });
+
   it('keeps a contact going when an earlier collider stops', () => {
     const far = box('far', { group: 'obstacles', x: 300 });
     box('wall', { group: 'obstacles', x: -100 });
