@@ -45,13 +45,15 @@ class FakeGain implements SoundGain {
 
 class FakeContext implements SoundContext {
   state = 'suspended';
+  /** As WebKit at a press: resuming outside a touch's end leaves the context suspended. */
+  locked = false;
   readonly destination = {};
   readonly sources: FakeSource[] = [];
   readonly decoded: string[] = [];
   readonly calls: string[] = [];
   resume(): Promise<void> {
     this.calls.push('resume');
-    this.state = 'running';
+    if (!this.locked) this.state = 'running';
     return Promise.resolve();
   }
   suspend(): Promise<void> {
@@ -163,6 +165,40 @@ describe('sounds on the context the first gesture opened', () => {
     expect(ctx.calls).toEqual(['resume', 'suspend', 'resume']);
     sounds.stop(music);
     expect(ctx.calls.at(-1)).toBe('close');
+  });
+
+  it('where the opening gesture could not start the context, later gestures try until one does, and not while paused', async () => {
+    const ctx = new FakeContext();
+    ctx.locked = true;
+    let gesture: (() => void) | null = null;
+    let listening = false;
+    const sounds = GestureSounds.open(
+      resources(),
+      new RecordingLogger(),
+      () => ctx,
+      (cb) => {
+        gesture = cb;
+        listening = true;
+        return () => (listening = false);
+      },
+    )!;
+    sounds.play('music.mp3', { loop: true, volume: 1 });
+    await settle();
+    expect([ctx.state, listening]).toEqual(['suspended', true]);
+    gesture!();
+    await settle();
+    expect([ctx.state, listening]).toEqual(['suspended', true]);
+
+    sounds.pauseAll();
+    ctx.locked = false;
+    gesture!();
+    await settle();
+    expect(ctx.state).toBe('suspended');
+    sounds.resumeAll();
+    ctx.state = 'suspended';
+    gesture!();
+    await settle();
+    expect([ctx.state, listening, ctx.sources.length]).toEqual(['running', false, 1]);
   });
 
   it('is not there without Web Audio, and a context that cannot be made is logged', () => {

@@ -43,6 +43,20 @@ function webAudioContext(): SoundContext | null {
   return typeof AudioContext === 'function' ? new AudioContext() : null;
 }
 
+/** Subscribes to the page's later gestures; gives back the unsubscribe. */
+export type LaterGestures = (onGesture: () => void) => () => void;
+
+// WebKit starts audio only at a touch's end, not at the press that opened the context.
+const GESTURE_ENDS = ['touchend', 'pointerup', 'click', 'keydown'];
+
+function windowGestures(onGesture: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  for (const ev of GESTURE_ENDS) window.addEventListener(ev, onGesture, true);
+  return () => {
+    for (const ev of GESTURE_ENDS) window.removeEventListener(ev, onGesture, true);
+  };
+}
+
 /**
  * The sounds asked for between the first gesture and the arrival of the sound code, played on
  * an audio context made inside that gesture (browsers let a context start only there): the
@@ -57,16 +71,19 @@ export class GestureSounds {
   private _nextId = 0;
   private _retired = false;
   private _closed = false;
+  private _paused = false;
+  private _stopListening: (() => void) | null = null;
 
   /** Call inside the gesture. Null where the page has no Web Audio. */
   static open(
     resources: ResourceSource,
     log: Logger,
     make: () => SoundContext | null = webAudioContext,
+    later: LaterGestures = windowGestures,
   ): GestureSounds | null {
     try {
       const ctx = make();
-      return ctx ? new GestureSounds(ctx, resources, log) : null;
+      return ctx ? new GestureSounds(ctx, resources, log, later) : null;
     } catch (err) {
       log.warn('audio: no audio context for the first sounds', err);
       return null;
@@ -77,8 +94,12 @@ export class GestureSounds {
     private readonly _ctx: SoundContext,
     private readonly _resources: ResourceSource,
     private readonly _log: Logger,
+    later: LaterGestures,
   ) {
-    if (_ctx.state !== 'running') void _ctx.resume().catch(() => undefined);
+    if (_ctx.state === 'running') return;
+    void _ctx.resume().catch(() => undefined);
+    // Where this gesture could not start the context, the next ones try until one does.
+    this._stopListening = later(() => this._retryStart());
   }
 
   play(file: string, opts: PlayOptions): number {
@@ -152,11 +173,13 @@ export class GestureSounds {
   }
 
   pauseAll(): void {
+    this._paused = true;
     if (!this._closed)
       void this._ctx.suspend().catch((err: unknown) => this._log.warn('audio: suspend failed', err));
   }
 
   resumeAll(): void {
+    this._paused = false;
     if (!this._closed)
       void this._ctx.resume().catch((err: unknown) => this._log.warn('audio: resume failed', err));
   }
@@ -169,6 +192,26 @@ export class GestureSounds {
   retire(): void {
     this._retired = true;
     this._closeIfDone();
+  }
+
+  private _retryStart(): void {
+    if (this._closed || this._ctx.state === 'running') {
+      this._listenNoMore();
+      return;
+    }
+    // A context paused on purpose (the page hidden) waits for `resumeAll`.
+    if (this._paused) return;
+    void this._ctx.resume().then(
+      () => {
+        if (this._ctx.state === 'running') this._listenNoMore();
+      },
+      () => undefined,
+    );
+  }
+
+  private _listenNoMore(): void {
+    this._stopListening?.();
+    this._stopListening = null;
   }
 
   private _buffer(file: string): Promise<unknown> {
@@ -199,6 +242,7 @@ export class GestureSounds {
     if (!this._retired || this._closed) return;
     for (const s of this._sounds.values()) if (s.state === 'playing') return;
     this._closed = true;
+    this._listenNoMore();
     void this._ctx.close().catch(() => undefined);
   }
 }
