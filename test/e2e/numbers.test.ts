@@ -54,13 +54,15 @@ const PLAIN: Look = {
 /**
  * The same number twice in an empty scene, one above the other a whole number of device pixels
  * apart: a plain label (drawn from glyphs) and one clipped to a box larger than its text (drawn as
- * PixiJS text); the two areas of the canvas compared pixel by pixel. Then the plain label shows
+ * PixiJS text); the two areas of the canvas compared pixel by pixel. With `grownFrom`, the plain
+ * label shows that shorter number first and then grows to `text`. Then the plain label shows
  * another number, and one a digit longer, while text drawing is counted.
  */
 async function compare(
   g: Awaited<ReturnType<GameRig['openGame']>>,
   text: string,
   look: Look,
+  grownFrom: string | null,
 ): Promise<Comparison> {
   // A text, so that the test runner leaves the page's import alone. The glyph code too, however
   // long the dev server takes to serve it, so that the renderer's own import of it finds it there.
@@ -69,7 +71,7 @@ async function compare(
     await import('/src/engine/pixi/glyphs.ts');
   })()`);
   return g.page.evaluate(
-    async ({ text, look }) => {
+    async ({ text, look, grownFrom }) => {
       const { Node, Label } = (window as unknown as { engine: typeof Engine }).engine;
       const G = window.__game!;
       const frames = async (n: number): Promise<void> => {
@@ -98,7 +100,7 @@ async function compare(
           l.overflow = 'clamp';
           n.setContentSize(400, 200);
         }
-        l.string = text;
+        l.string = clipped || !grownFrom ? text : grownFrom;
         root.addChild(n);
         return n;
       };
@@ -115,6 +117,10 @@ async function compare(
       label(-apart / 2 / ppu, true);
       G.director.runScene(root);
       await frames(3);
+      if (grownFrom) {
+        plain.getComponent(Label)!.string = text;
+        await frames(3);
+      }
       const img = new Image();
       img.src = G.capture();
       await img.decode();
@@ -173,19 +179,21 @@ async function compare(
       await counted(`${reversed}1`);
       return result;
     },
-    { text, look },
+    { text, look, grownFrom },
   );
 }
 
 describe('numbers drawn from glyphs', () => {
   it.each([
-    ['the step counter', '1234567890', STEP_COUNTER, 1],
-    ['the step counter on a 2.625x screen', '908172', STEP_COUNTER, 2.625],
-    ['a tinted number without outline', '4096', PLAIN, 1.5],
-  ] as const)('look like the same text drawn whole: %s', async (_, text, look, dpr) => {
+    ['the step counter', '1234567890', STEP_COUNTER, 1, null],
+    ['the step counter on a 2.625x screen', '908172', STEP_COUNTER, 2.625, null],
+    ['a tinted number without outline', '4096', PLAIN, 1.5, null],
+    ['the step counter grown from one digit to two', '10', STEP_COUNTER, 1, '9'],
+    ['a number grown to a wider last digit', '214', PLAIN, 2, '21'],
+  ] as const)('look like the same text drawn whole: %s', async (_, text, look, dpr, grownFrom) => {
     const g = await rig.openGame('?scene=fixture', { width: 405, height: 720, deviceScaleFactor: dpr });
     try {
-      const r = await compare(g, text, look);
+      const r = await compare(g, text, look, grownFrom);
       expect(r.inked).toBeGreaterThan(200);
       expect(r.inkedClipped).toBe(r.inked);
       expect([r.off, r.worst]).toEqual([0, expect.any(Number)]);

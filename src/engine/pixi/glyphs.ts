@@ -331,12 +331,23 @@ export class GlyphLine {
     const step = face.metrics('0').advance;
     const places = Math.max(text.length + 2, PLACES_AT_START);
     for (let k = text.length; k < places; k++, pen += step) face.ahead(offsetOf(r * (origin + pen))[1]);
-    const t = this._target;
+    // The texture's GPU storage keeps room for two digits more, so a climbing counter does not
+    // make it anew at each new width; the line fills the part its text canvas would have.
+    let t = this._target;
+    const room = texW + 2 * step;
     if (!t) {
-      this._target = RenderTexture.create({ width: texW, height: texH, resolution: r });
-      this.display.texture = this._target;
-    } else if (t.width !== texW || t.height !== texH || t.source.resolution !== r) {
-      t.resize(texW, texH, r);
+      t = this._target = RenderTexture.create({ width: room, height: texH, resolution: r });
+      // Its own frame, kept through a resize, and the sprite told when it changes.
+      t.noFrame = false;
+      t.dynamic = true;
+      this.display.texture = t;
+    } else if (t.source.width < texW || t.source.height !== texH || t.source.resolution !== r) {
+      t.resize(room, texH, r);
+    }
+    if (t.frame.width !== texW || t.frame.height !== texH) {
+      t.frame.width = texW;
+      t.frame.height = texH;
+      t.update();
     }
     stale.add(this);
   }
