@@ -36,11 +36,9 @@ async function boot(): Promise<void> {
     // The first scene loads while the renderer starts.
     beforeRenderer: (director, onHide) => {
       // The run's code loads with the game scene, not before the menu, and beside it the glyph
-      // code its counter is drawn with.
-      director.setSceneCode('game', () => {
-        loadGlyphCode();
-        return import('./play/components');
-      });
+      // code its counter is drawn with: the scene waits for both, so the counter never switches
+      // from text to glyphs (and draws its strips) in the run's frames.
+      director.setSceneCode('game', () => Promise.all([loadGlyphCode(), import('./play/components')]));
       if (!fixture && !gallery) startGame({ onHide });
       // A scene that fails to load is logged by the director; the page stays up with its canvas.
       director.loadScene(scene);
