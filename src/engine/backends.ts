@@ -57,6 +57,11 @@ export interface PlayOptions {
   loopEnd?: number;
 }
 
+/** The volume a backend plays: within 0 to 1, and 1 for one that is not a number. */
+export function clampVolume(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
+}
+
 /** Plays clips by file; ids are unique for the life of the backend. */
 export interface AudioBackend {
   /**

@@ -1,4 +1,5 @@
 import type { AudioBackend, AudioState, Logger, PlayOptions, ResourceSource } from '../backends';
+import { clampVolume } from '../backends';
 import type { InnerAudioContext, MiniGameRuntime } from './runtimeApi';
 
 /** One-shot contexts kept for reuse; more at once than this cuts the oldest short. */
@@ -209,8 +210,4 @@ export class InnerAudioBackend implements AudioBackend {
     }
     this._release(voice);
   }
-}
-
-function clampVolume(v: number): number {
-  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
 }

@@ -1,4 +1,5 @@
 import type { AudioState, Logger, PlayOptions, ResourceSource } from '../backends';
+import { clampVolume } from '../backends';
 
 /** The part of a Web Audio source node these sounds use. */
 export interface SoundSource {
@@ -245,9 +246,4 @@ export class GestureSounds {
     this._listenNoMore();
     void this._ctx.close().catch(() => undefined);
   }
-}
-
-/** A volume within 0 to 1; one that is not a number plays at 1. */
-export function clampVolume(v: number): number {
-  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
 }

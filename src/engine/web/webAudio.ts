@@ -1,7 +1,7 @@
 import { Howl, Howler } from 'howler';
 import type { HowlOptions } from 'howler';
 import type { AudioBackend, AudioState, Logger, PlayOptions, ResourceSource } from '../backends';
-import { clampVolume } from './gestureSounds';
+import { clampVolume } from '../backends';
 
 /** The part of a howler sound this backend uses (tests pass a fake). */
 export interface HowlLike {
