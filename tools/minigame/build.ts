@@ -51,7 +51,10 @@ export async function buildMiniGame(opts: BuildOptions): Promise<PackageReport> 
     entry: join(ROOT, 'src/minigame.ts'),
     outFile: join(out, 'game.js'),
     withGameConfig: true,
-    define: { 'import.meta.env.VITE_MINIGAME_DEBUG': JSON.stringify(opts.debug ? '1' : '') },
+    define: {
+      'import.meta.env.VITE_MINIGAME_DEBUG': JSON.stringify(opts.debug ? '1' : ''),
+      'import.meta.env.VITE_WEB_ONLY': JSON.stringify(''),
+    },
   });
   const hasOpenData = existsSync(OPEN_DATA_ENTRY);
   if (hasOpenData) {

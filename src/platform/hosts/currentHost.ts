@@ -1,7 +1,7 @@
 import { hostSettings } from '../hostSettings';
 import type { BrowserBinding } from './browserHost';
 import { browserBinding } from './browserHost';
-import { hostOS, miniGameApi, nativeReflection } from './hostGlobals';
+import { hostOS, MINI_GAME_HOSTS, miniGameApi, nativeReflection } from './hostGlobals';
 import { MiniGameBinding } from './miniGameHost';
 import type { NativeBinding } from './nativeBinding';
 import { NativeShellBinding } from './nativeBinding';
@@ -24,15 +24,18 @@ export function currentHost(): Host {
     if (os === 'ios')
       return { kind: 'native', binding: new NativeShellBinding(os, bridge, hostSettings.ios) };
   }
-  for (const name of hostSettings.globals.miniGames) {
-    const api = miniGameApi(name);
-    if (api) return { kind: 'miniGame', binding: new MiniGameBinding(name, api) };
+  if (MINI_GAME_HOSTS) {
+    for (const name of hostSettings.globals.miniGames) {
+      const api = miniGameApi(name);
+      if (api) return { kind: 'miniGame', binding: new MiniGameBinding(name, api) };
+    }
   }
   return { kind: 'none', binding: browserBinding };
 }
 
 /** The WeChat host's binding, when its interface object is present. */
 export function weChatHost(): MiniGameBinding | null {
+  if (!MINI_GAME_HOSTS) return null;
   const api = miniGameApi(hostSettings.globals.weChat);
   return api ? new MiniGameBinding(hostSettings.globals.weChat, api) : null;
 }

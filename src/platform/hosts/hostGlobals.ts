@@ -37,8 +37,14 @@ function functionAt(name: string): ((...args: never[]) => unknown) | undefined {
   return typeof value === 'function' ? (value as (...args: never[]) => unknown) : undefined;
 }
 
+/**
+ * Whether this build carries the mini-game bindings. The browser build leaves them out: a
+ * mini-game runtime has no DOM and starts the game from an entry of its own.
+ */
+export const MINI_GAME_HOSTS = import.meta.env.VITE_WEB_ONLY !== '1';
+
 export function miniGameApi(name: MiniGameName): MiniGameApi | undefined {
-  return objectAt(name) as MiniGameApi | undefined;
+  return MINI_GAME_HOSTS ? (objectAt(name) as MiniGameApi | undefined) : undefined;
 }
 
 function nativeRuntime(): NativeRuntime | undefined {

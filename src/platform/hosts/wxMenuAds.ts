@@ -1,7 +1,7 @@
 import { logError, logInfo, logWarn } from '../../engine/index';
 import { hostSettings } from '../hostSettings';
 import type { BannerAd, RewardedVideoAd } from './hostApi';
-import { miniGameApi } from './hostGlobals';
+import { MINI_GAME_HOSTS, miniGameApi } from './hostGlobals';
 
 /** The main menu's ad objects on the WeChat host; both are absent elsewhere or without unit ids. */
 export class MenuAds {
@@ -51,6 +51,7 @@ let _shownBy: MenuAds | null = null;
 export function createMenuAds(): MenuAds {
   _shownBy?.dispose();
   const ads = new MenuAds();
+  if (!MINI_GAME_HOSTS) return ads;
   const wx = miniGameApi(hostSettings.globals.weChat);
   const videoUnit = hostSettings.ads.rewardedVideoUnitId;
   if (!wx || !videoUnit) return ads;
