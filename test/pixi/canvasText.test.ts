@@ -28,19 +28,22 @@ function fakeCanvas() {
 }
 
 describe('text measured on a canvas', () => {
-  it('gives a number the sum of its digits, measuring each digit once per font, and other text whole', () => {
+  it('gives a number the sum of its digits, measuring all ten digits once per font at its first, and other text whole', () => {
     const { canvas, calls } = fakeCanvas();
     const m = new CanvasTextMeasurer(canvas);
     const big = { fontSize: 20, bold: true };
+    const ten = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
     expect(m.measure('1279', big)).toBeCloseTo((0.3 + 0.55 + 0.5 + 0.56) * 20, 10);
+    expect(calls.map((c) => c.split('|')[1])).toEqual(ten);
+    expect(calls.every((c) => c.startsWith('bold 20px'))).toBe(true);
+    calls.length = 0;
     expect(m.measure('9721', big)).toBe(m.measure('1279', big));
     expect(m.measure('2', big)).toBeCloseTo(11, 10);
-    expect(calls.map((c) => c.split('|')[1])).toEqual(['1', '2', '7', '9']);
-    expect(calls.every((c) => c.startsWith('bold 20px'))).toBe(true);
+    expect(m.measure('3', big)).toBeCloseTo(10, 10);
+    expect(calls).toEqual([]);
 
-    calls.length = 0;
     expect(m.measure('12', { fontSize: 10 })).toBeCloseTo(8.5, 10);
-    expect(calls.map((c) => c.split(' ')[0])).toEqual(['10px', '10px']);
+    expect(calls.map((c) => c.split(' ')[0])).toEqual(ten.map(() => '10px'));
 
     // Kerned text, and digits among other characters, are measured as they stand.
     calls.length = 0;

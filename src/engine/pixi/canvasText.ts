@@ -14,6 +14,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
   private readonly _ctx: CanvasRenderingContext2D | null;
   private _font = '';
   private readonly _cache = new Map<string, number>();
+  private readonly _digits = new Map<string, number[]>();
 
   constructor(canvas: MeasuringCanvas) {
     this._ctx = canvas.getContext('2d');
@@ -22,14 +23,27 @@ export class CanvasTextMeasurer implements TextMeasurer {
   measure(text: string, style: TextStyle): number {
     if (text === '') return 0;
     const font = cssFont(style.fontSize, style.bold);
-    if (text.length > 1 && DIGITS.test(text)) {
+    if (DIGITS.test(text)) {
       // A counter's every new value would be shaped and measured anew; unkerned, its digits'
       // widths add up to the whole number's.
+      const digits = this._digitsOf(font, style.fontSize);
       let width = 0;
-      for (let i = 0; i < text.length; i++) width += this._measure(font, text[i]!, style.fontSize);
+      for (let i = 0; i < text.length; i++) width += digits[text.charCodeAt(i) - 48]!;
       return width;
     }
     return this._measure(font, text, style.fontSize);
+  }
+
+  /** All ten at a font's first digit, so a counter's first values measure nothing as they come. */
+  private _digitsOf(font: string, fontSize: number): number[] {
+    let d = this._digits.get(font);
+    if (!d) {
+      d = [];
+      for (let i = 0; i < 10; i++) d.push(this._measure(font, String(i), fontSize));
+      if (this._digits.size > 64) this._digits.clear();
+      this._digits.set(font, d);
+    }
+    return d;
   }
 
   private _measure(font: string, text: string, fontSize: number): number {
