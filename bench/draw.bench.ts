@@ -10,7 +10,15 @@ import type { FrameLog } from './draw/probe';
 import type { DrawResult, Recording } from './draw/recording';
 import { MEASURED_FRAMES, VIEW, WARMUP_FRAMES } from './draw/recording';
 import type { HeapProfile } from './draw/spikes';
-import { allocationShare, costByKind, formatSpikes, gcShare, readTrace, worstFrames } from './draw/spikes';
+import {
+  allocationShare,
+  costByKind,
+  formatSpikes,
+  gcShare,
+  overBudget,
+  readTrace,
+  worstFrames,
+} from './draw/spikes';
 import { buildPagePair } from './pages';
 import type { BenchRow } from './report';
 import { timings } from './report';
@@ -250,6 +258,7 @@ export async function throttledSpikes(
         const med = (k: 'step' | 'mirror' | 'draw'): string => timings(r.parts![k]).median.toFixed(2);
         out.push(`  medians: step ${med('step')}, mirror ${med('mirror')}, draw ${med('draw')} ms`);
         out.push(`  by frame: ${costByKind(parts, r.log!)}`);
+        out.push(`  over the goal: ${overBudget(parts, r.log!, FRAME_MS / 2)}`);
         out.push(formatSpikes(worstFrames(parts, r.log!, pageTrace)));
         if (pageTrace) out.push(`  ${gcShare(parts, r.log!, pageTrace)}; trace: ${tracePath}`);
         if (r.heap) {

@@ -270,6 +270,26 @@ export function costByKind(frames: FrameParts[], log: FrameLog): string {
     .join('; ');
 }
 
+/**
+ * The frames slower than `ms` and what happened in them, each event counted wherever it happened
+ * (a frame that fetched and built counts under both): which kinds of work push frames over.
+ */
+export function overBudget(frames: FrameParts[], log: FrameLog, ms: number): string {
+  const slow = frames.map((f, i) => (f.total > ms ? log.events[i]! : null)).filter((e) => e !== null);
+  const has: [string, (e: FrameEvents) => boolean][] = [
+    ['a fetch', (e) => e.fetches > 0],
+    ['a build', (e) => e.built.length > 0],
+    ['a unit placed', (e) => e.placed.some((n) => n.startsWith('LevelUnit'))],
+    ['other trees placed', (e) => e.placed.some((n) => !n.startsWith('LevelUnit'))],
+    ['nodes destroyed', (e) => e.destroyed > 0],
+    ['a number composed', (e) => e.composed > 0],
+    ['text drawn', (e) => e.textDraws > 0],
+  ];
+  const counts = has.map(([k, test]) => `${k} ${slow.filter(test).length}`);
+  const none = slow.filter((e) => !has.some(([, test]) => test(e))).length;
+  return `${slow.length} frames over ${ms.toFixed(2)} ms; with ${counts.join(', ')}; none of these ${none}`;
+}
+
 /** A sampled heap profile as Chromium's `HeapProfiler.stopSampling` returns it. */
 export interface HeapProfile {
   head: HeapNode;
