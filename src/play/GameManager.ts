@@ -85,7 +85,7 @@ const GAME_OVER_SHAKE_SECONDS = 0.2;
 const BLASTS_AHEAD = 16;
 /** Blasts a destroy pick-up places a frame: a whole view's at once costs a slow phone a hitch. */
 const BLASTS_PER_FRAME = 2;
-/** Frames between two stream units loaded ahead during a flight. */
+/** Frames between two stream units loaded ahead during a flight (at the start screen: every frame). */
 const LOAD_AHEAD_FRAMES = 20;
 
 /**
@@ -126,7 +126,7 @@ export class GameManager extends Component {
   private _runId = 0;
   /** Units, clouds, pick-ups and blasts built ahead, in frames that build nothing else. */
   private readonly _stock = new PrefabStock();
-  /** Stream units not yet asked for; a flight loads them ahead, one at a time. */
+  /** Stream units not yet asked for; the start screen and the flight load them ahead, one at a time. */
   private _notLoaded: number[] = [];
   private _loadAheadIn = 0;
   /** Something was built or asked for this frame: the work ahead waits for a quiet one. */
@@ -359,8 +359,9 @@ export class GameManager extends Component {
 
   /**
    * In a frame that built nothing, adds a cloud or pick-up waiting for its unit, or builds one
-   * instance wanted ahead, or during a flight loads one stream unit not yet asked for (a unit first
-   * needed would be read and built in one frame).
+   * instance wanted ahead, or loads one stream unit not yet asked for (a unit first needed would
+   * be read and built in one frame): one a frame while the start screen waits for the tap, one
+   * every few frames during a flight.
    */
   private _workAhead(): void {
     const quiet = !this._busy;
@@ -370,6 +371,9 @@ export class GameManager extends Component {
     while (this._toAdd.length > 0 && this._toAdd[0]!.unit.y - HALF_UNIT <= near) this._addWaiting();
     if (!quiet || (this.gameState !== 'ready' && this.gameState !== 'start')) return;
     if (this._addWaiting()) return;
+    // Waiting for the tap nothing moves, and the loads go first so their files arrive while the
+    // rest is built; not before the bird is there, whose files the start screen waits for.
+    if (this.gameState === 'ready' && this._curRole && this._loadOneAhead()) return;
     if (this._stock.buildOne()) return;
     if (this.gameState === 'start' && --this._loadAheadIn <= 0 && this._loadOneAhead()) return;
     if (this._learnRoom()) return;

@@ -8,6 +8,12 @@ import type { Area } from '../../src/play/clearPlaces';
 import { drawClearPlace, overlap, worldArea } from '../../src/play/clearPlaces';
 import type { Run } from './support';
 import { expectColumnCoversView, startRun } from './support';
+import {
+  LEVEL_UNIT_PREFIX,
+  STREAM_UNIT_MAX,
+  STREAM_UNIT_MIN,
+  levelUnitPath,
+} from '../../src/play/levelPaths';
 
 let run: Run | null = null;
 
@@ -157,6 +163,38 @@ describe('a stream unit placed', () => {
     }
     // Each run works out anew the room of the three pick-ups, but for the opening's, placed at once.
     expect(ahead, String(ahead)).toBeGreaterThanOrEqual(2);
+  }, 20_000);
+});
+
+describe('the stream units', () => {
+  it('load one a frame while the start screen waits for the tap, so a flight begun after reads none', async () => {
+    run = await startRun({ seed: 17, firstPlay: false });
+    const assets = run.game.director.assets;
+    const unitsCached = () =>
+      Array.from({ length: STREAM_UNIT_MAX - STREAM_UNIT_MIN + 1 }, (_, i) =>
+        levelUnitPath(STREAM_UNIT_MIN + i),
+      ).filter((path) => assets.get(path, 'prefab') !== null).length;
+    const asked = vi.spyOn(assets, 'load');
+    const unitLoads = () => asked.mock.calls.filter(([path]) => path.startsWith(LEVEL_UNIT_PREFIX)).length;
+    let frames = 0;
+    for (; frames < 120 && unitsCached() < STREAM_UNIT_MAX - STREAM_UNIT_MIN + 1; frames++) {
+      asked.mockClear();
+      await run.frames(1);
+      expect(unitLoads(), `frame ${frames}`).toBeLessThanOrEqual(1);
+    }
+    expect(unitsCached()).toBe(STREAM_UNIT_MAX - STREAM_UNIT_MIN + 1);
+    expect(run.gm.gameState).toBe('ready');
+
+    const reads = vi.spyOn(run.game.backends.resources, 'readText');
+    await run.startFlight();
+    run.ghost();
+    while (playerData.step < 16) {
+      run.bird.y += 8;
+      await run.frames(1);
+    }
+    const unitReads = reads.mock.calls.filter(([file]) => file.startsWith(LEVEL_UNIT_PREFIX));
+    expect(unitReads).toEqual([]);
+    expect(run.game.errors()).toEqual([]);
   }, 20_000);
 });
 
