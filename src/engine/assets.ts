@@ -116,6 +116,17 @@ export class AssetManager {
     );
   }
 
+  /**
+   * `load` for an asset wanted ahead of need: its read starts from a host timer after the
+   * current frame, since starting one (a browser's fetch call) costs a slow phone milliseconds
+   * that the frame asking need not pay. `idle` does not wait for a read not yet started.
+   */
+  loadAhead<T>(path: string, kind: AssetKind, cb?: LoadCallback<T>): void {
+    const key = `${kind}:${path}`;
+    if (this._cache.has(key) || this._pending.has(key)) this.load(path, kind, cb);
+    else env.clock.setTimeout(() => this.load(path, kind, cb), 0);
+  }
+
   /** The promise form, for loaders that chain (a prefab loading what it references). */
   loadAsync<T>(path: string, kind: AssetKind): Promise<T> {
     const key = `${kind}:${path}`;

@@ -386,7 +386,7 @@ export class GameManager extends Component {
     if (n === undefined) return false;
     this._loadAheadIn = LOAD_AHEAD_FRAMES;
     const path = levelUnitPath(n);
-    env.director.assets.load<Prefab>(path, 'prefab', (err, prefab) => {
+    env.director.assets.loadAhead<Prefab>(path, 'prefab', (err, prefab) => {
       if (err || !prefab) {
         logError(`GameManager: cannot load the level unit "${path}" ahead: ${err?.message ?? 'no prefab'}`);
         return;

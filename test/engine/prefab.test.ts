@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   Animation,
   AnimationClip,
@@ -60,6 +60,35 @@ describe('registerEngineComponents', () => {
     expect(getComponentClass('ScrollView')).toBe(ScrollView);
     const { BoxCollider } = await import('../../src/engine/collision');
     expect(getComponentClass('BoxCollider')).toBe(BoxCollider);
+  });
+});
+
+describe('a prefab loaded ahead', () => {
+  it('is read only once the frame asking has passed, then arrives as a load would; a cached one asks no timer', async () => {
+    game = bootHeadless();
+    const assets = game.director.assets;
+    const clock = game.backends.clock;
+    const reads = vi.spyOn(game.backends.resources, 'readText');
+    const got: (Prefab | string)[] = [];
+    const note = (err: Error | null, p: Prefab | null) => got.push(err ? err.message : p!);
+    assets.loadAhead<Prefab>('prefabs/fixtures/probe', 'prefab', note);
+    assets.loadAhead<Prefab>('prefabs/fixtures/none', 'prefab', note);
+    expect(reads).not.toHaveBeenCalled();
+    expect(assets.inFlight).toBe(0);
+    clock.advance(0);
+    expect(reads.mock.calls[0]).toEqual(['prefabs/fixtures/probe.prefab.json']);
+    await game.settle();
+    expect(got).toHaveLength(2);
+    expect(got.find((g) => typeof g === 'string')).toMatch(/prefabs\/fixtures\/none/);
+    expect(got.find((g) => g instanceof Prefab)?.name).toBe('probe');
+
+    const timers = clock.pendingTimers;
+    const read = reads.mock.calls.length;
+    assets.loadAhead<Prefab>('prefabs/fixtures/probe', 'prefab', note);
+    expect(clock.pendingTimers).toBe(timers);
+    await game.settle();
+    expect(got[2]).toBe(got.find((g) => g instanceof Prefab));
+    expect(reads.mock.calls.length).toBe(read);
   });
 });
 
