@@ -3,6 +3,8 @@ import { provideCollisions } from './director';
 import { env } from './env';
 import type { Size, Vec2 } from './math';
 import { logError } from './log';
+import type { Node } from './node';
+import { _useBoxRevs } from './node';
 import { registerComponent } from './registry';
 
 /**
@@ -12,8 +14,14 @@ import { registerComponent } from './registry';
  * The collision group is the node's `group`.
  */
 export class BoxCollider extends Component {
-  size: Size = { width: 0, height: 0 };
-  offset: Vec2 = { x: 0, y: 0 };
+  private _w = 0;
+  private _h = 0;
+  private _ox = 0;
+  private _oy = 0;
+  // Plain objects whose fields write through, so a change in place reaches the pass without it
+  // reading every box each frame; they spread and serialise like the plain values they were.
+  private readonly _size: Size = watchedPair(this, 'width', 'height', '_w', '_h');
+  private readonly _offset: Vec2 = watchedPair(this, 'x', 'y', '_ox', '_oy');
 
   /** @internal stable identity for contact keys */
   readonly _id = nextColliderId++;
@@ -22,12 +30,24 @@ export class BoxCollider extends Component {
   /** @internal the group index last looked up, for the node's group name as it was then */
   _groupName: string | null = null;
   _groupIndex = -1;
-  _groupsSeen = -1;
-  /** @internal what this box's row in the manager's table was worked out from (see `_fillBuckets`) */
-  _rowEpoch = -1;
-  _rowWorld = -1;
-  _rowLook = -1;
   private _manager: CollisionManager | null = null;
+
+  /** Set with a new object or field by field; either way the box follows. */
+  get size(): Size {
+    return this._size;
+  }
+  set size(v: Size) {
+    this._size.width = v.width;
+    this._size.height = v.height;
+  }
+
+  get offset(): Vec2 {
+    return this._offset;
+  }
+  set offset(v: Vec2) {
+    this._offset.x = v.x;
+    this._offset.y = v.y;
+  }
 
   override onEnable(): void {
     const m = env.directorOrNull?.collisions ?? null;
@@ -47,17 +67,23 @@ export class BoxCollider extends Component {
     return [0, 2, 4, 6].map((i) => ({ x: p[i]!, y: p[i + 1]! }));
   }
 
+  /** @internal the size or offset changed: the pass works this box out again */
+  _changed(): void {
+    const slot = (this.node as Node | undefined)?._boxSlot ?? -1;
+    if (slot >= 0) revs[slot]!++;
+  }
+
   /**
    * @internal writes the box's world corners x0,y0..x3,y3 (counter-clockwise in local space)
    * and then its bounds minX, minY, maxX, maxY into `out` from `o`; false when it has no area.
    */
   _computeWorld(out: Float64Array, o: number): boolean {
     const n = this.node;
-    const w = this.size.width || n.width;
-    const h = this.size.height || n.height;
+    const w = this._w || n.width;
+    const h = this._h || n.height;
     if (!(w > 0 && h > 0)) return false;
-    const cx = (0.5 - n.anchorX) * n.width + this.offset.x;
-    const cy = (0.5 - n.anchorY) * n.height + this.offset.y;
+    const cx = (0.5 - n.anchorX) * n.width + this._ox;
+    const cy = (0.5 - n.anchorY) * n.height + this._oy;
     const x0 = cx - w / 2;
     const x1 = cx + w / 2;
     const y0 = cy - h / 2;
@@ -87,25 +113,88 @@ export class BoxCollider extends Component {
   }
 }
 
+type Field = '_w' | '_h' | '_ox' | '_oy';
+
+/** A plain `{ [a], [b] }` over two of the collider's fields, telling it of every change. */
+function watchedPair<A extends string, B extends string>(
+  c: BoxCollider,
+  a: A,
+  b: B,
+  fa: Field,
+  fb: Field,
+): Record<A | B, number> {
+  const f = c as unknown as Record<Field, number>;
+  const pair = {};
+  for (const [key, field] of [
+    [a, fa],
+    [b, fb],
+  ] as const) {
+    Object.defineProperty(pair, key, {
+      enumerable: true,
+      get: () => f[field],
+      set: (v: number) => {
+        if (v === f[field]) return;
+        f[field] = v;
+        c._changed();
+      },
+    });
+  }
+  return pair as Record<A | B, number>;
+}
+
 /**
- * A box's row in the manager's table: 8 corner coordinates, its bounds, and the size and offset
- * they were worked out with.
+ * A box's row in the manager's table: its 8 corner coordinates and bounds as `_computeWorld`
+ * writes them, then the node's counter slot, the count the box was worked out at (-1: not
+ * yet) and the group index it is tested with (-1: none, or no area).
  */
-const BOX = 16;
+const ROW = 16;
 const MIN_X = 8;
 const MIN_Y = 9;
 const MAX_X = 10;
 const MAX_Y = 11;
-const SIZE_W = 12;
-const SIZE_H = 13;
-const OFFSET_X = 14;
-const OFFSET_Y = 15;
-const CORNERS = new Float64Array(BOX);
+const SLOT = 12;
+const SEEN = 13;
+const GROUP = 14;
+const CORNERS = new Float64Array(12);
 
 let nextColliderId = 1;
-let epochs = 0;
 /** Two collider ids pack into one safe integer key while ids stay below this (67 million). */
 const ID_SPAN = 2 ** 26;
+
+/**
+ * The nodes' change counters (see `_useBoxRevs`): a node takes a slot with its first enabled
+ * collider and gives it back with its last.
+ */
+let revs: Uint32Array = new Uint32Array(64);
+_useBoxRevs(revs);
+const slotUsers: number[] = [];
+const freeSlots: number[] = [];
+
+function watchNode(n: Node): number {
+  if (n._boxSlot < 0) {
+    let slot = freeSlots.pop();
+    if (slot === undefined) {
+      slot = slotUsers.length;
+      slotUsers.push(0);
+      if (slot >= revs.length) {
+        const grown = new Uint32Array(revs.length * 2);
+        grown.set(revs);
+        revs = grown;
+        _useBoxRevs(revs);
+      }
+    }
+    n._boxSlot = slot;
+  }
+  slotUsers[n._boxSlot]!++;
+  return n._boxSlot;
+}
+
+function unwatchNode(n: Node): void {
+  const slot = n._boxSlot;
+  if (slot < 0 || --slotUsers[slot]! > 0) return;
+  n._boxSlot = -1;
+  freeSlots.push(slot);
+}
 
 interface Contact {
   a: BoxCollider;
@@ -141,19 +230,16 @@ export class CollisionManager {
   private _groupNames: string[] = [];
   /** _pairs[i] holds the indices of the groups that group i collides with, ascending. */
   private _pairs: number[][] = [];
+  /** `_hits[i * groups + j]` is 1 when groups i and j collide. */
+  private _hits = new Uint8Array(0);
+  /** 1 for a group that collides with any. */
+  private _paired = new Uint8Array(0);
   /**
-   * Per group, the rows in `_box` of this frame's boxes, in enable order: the first
-   * `_bucketSizes[g]` entries of `_buckets[g]` (the arrays keep their length: cutting one is slow).
+   * Row i belongs to collider i of `_list` (see `ROW`): its box and the node counter it was worked
+   * out at. A box whose node did not move or change keeps its row, and neither it nor its node
+   * is read.
    */
-  private _buckets: number[][] = [];
-  private _bucketSizes: number[] = [];
-  /**
-   * Row i holds the box of collider i of `_list` as last worked out, kept together for the pair
-   * tests; a box whose node did not move or change keeps its row from frame to frame.
-   */
-  private _box = new Float64Array(0);
-  /** Renewed when colliders change rows, which makes every row stale; no two managers share one. */
-  private _epoch = ++epochs;
+  private _rows = new Float64Array(0);
   private _contacts = new Map<number, Contact>();
   private _frame = 0;
   private _calls: PendingCall[] = [];
@@ -201,6 +287,7 @@ export class CollisionManager {
       (sets[j] ??= new Set()).add(i);
     }
     this._pairs = this._groupNames.map((_, i) => [...(sets[i] ?? [])].sort((x, y) => x - y));
+    this._flattenPairs();
   }
 
   /** The matrix as each group with the groups it collides with. */
@@ -239,15 +326,27 @@ export class CollisionManager {
   _add(c: BoxCollider): void {
     if (this._list.includes(c)) return;
     c._order = ++this._orderCounter;
+    c._groupName = null;
+    const o = this._list.length * ROW;
     this._list.push(c);
+    if (this._rows.length < o + ROW) {
+      const grown = new Float64Array(Math.max(16 * ROW, o * 2));
+      grown.set(this._rows);
+      this._rows = grown;
+    }
+    this._rows[o + SLOT] = watchNode(c.node);
+    this._rows[o + SEEN] = -1;
   }
 
   /** @internal a collider that stops ends its contacts without reporting them */
   _remove(c: BoxCollider): void {
     const i = this._list.indexOf(c);
     if (i < 0) return;
+    const n = this._list.length;
     this._list.splice(i, 1);
-    this._epoch = ++epochs;
+    unwatchNode(c.node);
+    // The later rows move up with their colliders.
+    this._rows.copyWithin(i * ROW, (i + 1) * ROW, n * ROW);
     for (const [key, ct] of this._contacts) if (ct.a === c || ct.b === c) this._contacts.delete(key);
   }
 
@@ -255,50 +354,45 @@ export class CollisionManager {
   update(): void {
     if (!this._enabled) return;
     const frame = ++this._frame;
-    this._fillBuckets();
-    const buckets = this._buckets;
-    const sizes = this._bucketSizes;
+    this._fillRows();
     const calls = this._calls;
     if (calls.length > 0) calls.length = 0;
 
-    const box = this._box;
+    const t = this._rows;
+    const hits = this._hits;
+    const groups = this._groupNames.length;
     const rows = this._list;
-    for (let gi = 0; gi < buckets.length; gi++) {
-      const A = buckets[gi]!;
-      const aSize = sizes[gi]!;
-      if (aSize === 0) continue;
-      const pairs = this._pairs[gi]!;
-      for (let k = 0; k < pairs.length; k++) {
-        const gj = pairs[k]!;
-        if (gj < gi) continue;
-        const B = buckets[gj]!;
-        const bSize = sizes[gj]!;
-        if (bSize === 0) continue;
-        const same = gi === gj;
-        for (let i = 0; i < aSize; i++) {
-          const p = A[i]! * BOX;
-          for (let j = same ? i + 1 : 0; j < bSize; j++) {
-            const q = B[j]! * BOX;
-            if (
-              box[p + MAX_X]! <= box[q + MIN_X]! ||
-              box[q + MAX_X]! <= box[p + MIN_X]! ||
-              box[p + MAX_Y]! <= box[q + MIN_Y]! ||
-              box[q + MAX_Y]! <= box[p + MIN_Y]!
-            )
-              continue;
-            if (!boxesOverlap(box, p, q)) continue;
-            const a = rows[A[i]!]!;
-            const b = rows[B[j]!]!;
-            const first = a._order < b._order ? a : b;
-            const second = first === a ? b : a;
-            const key = pairKey(a, b);
-            const ct = this._contacts.get(key);
-            if (ct) ct.frame = frame;
-            else {
-              this._contacts.set(key, { a: first, b: second, frame });
-              calls.push({ enter: true, a: first, b: second });
-            }
-          }
+    const count = rows.length;
+    // One pass over the table: with a few dozen boxes, fewer arrays to reach beat buckets.
+    for (let i = 0; i < count; i++) {
+      const p = i * ROW;
+      const gi = t[p + GROUP]!;
+      if (gi < 0) continue;
+      const hitsFrom = gi * groups;
+      for (let j = i + 1; j < count; j++) {
+        const q = j * ROW;
+        const gj = t[q + GROUP]!;
+        if (gj < 0 || hits[hitsFrom + gj] === 0) continue;
+        if (
+          t[p + MAX_X]! <= t[q + MIN_X]! ||
+          t[q + MAX_X]! <= t[p + MIN_X]! ||
+          t[p + MAX_Y]! <= t[q + MIN_Y]! ||
+          t[q + MAX_Y]! <= t[p + MIN_Y]!
+        )
+          continue;
+        if (!boxesOverlap(t, p, q)) continue;
+        const a = rows[i]!;
+        const b = rows[j]!;
+        // A destroyed node's box touches nothing; its row is not told.
+        if (!a.node.isValid || !b.node.isValid) continue;
+        const first = a._order < b._order ? a : b;
+        const second = first === a ? b : a;
+        const key = pairKey(a, b);
+        const ct = this._contacts.get(key);
+        if (ct) ct.frame = frame;
+        else {
+          this._contacts.set(key, { a: first, b: second, frame });
+          calls.push({ enter: true, a: first, b: second });
         }
       }
     }
@@ -322,60 +416,43 @@ export class CollisionManager {
     this._calls.push({ enter: false, a: ct.a, b: ct.b });
   };
 
-  private _fillBuckets(): void {
-    const buckets = this._buckets;
-    const sizes = this._bucketSizes;
-    while (buckets.length < this._groupNames.length) buckets.push([]);
-    for (let g = 0; g < buckets.length; g++) sizes[g] = 0;
+  /** Works out again the rows whose node told of a change. */
+  private _fillRows(): void {
     const list = this._list;
-    if (this._box.length < list.length * BOX) {
-      const grown = new Float64Array(list.length * 2 * BOX);
-      grown.set(this._box);
-      this._box = grown;
+    const t = this._rows;
+    const r = revs;
+    for (let o = 0; o < list.length * ROW; o += ROW) {
+      const rev = r[t[o + SLOT]!]!;
+      if (t[o + SEEN] === rev) continue;
+      t[o + SEEN] = rev;
+      t[o + GROUP] = this._workOut(list[o / ROW]!, o);
     }
-    const box = this._box;
-    const epoch = this._epoch;
-    const seen = this._groupNames.length;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      const n = c.node;
-      if (!n.isValid) continue;
-      // A group's index never changes once made, so one look-up holds until the name changes.
-      if (c._groupName !== n.group || c._groupsSeen !== seen) {
-        c._groupName = n.group;
-        c._groupsSeen = seen;
-        c._groupIndex = this._groups.get(n.group) ?? -1;
-      }
-      const gi = c._groupIndex;
-      if (gi < 0 || this._pairs[gi]!.length === 0) continue;
-      const o = i * BOX;
-      n.getWorldMatrix();
-      const size = c.size;
-      const offset = c.offset;
-      // The node's size and anchor change its look revision; the world matrix, its stamp.
-      if (
-        c._rowEpoch !== epoch ||
-        c._rowWorld !== n._worldStamp ||
-        c._rowLook !== n._lookRev ||
-        box[o + SIZE_W] !== size.width ||
-        box[o + SIZE_H] !== size.height ||
-        box[o + OFFSET_X] !== offset.x ||
-        box[o + OFFSET_Y] !== offset.y
-      ) {
-        if (!c._computeWorld(box, o)) {
-          c._rowEpoch = -1;
-          continue;
-        }
-        c._rowEpoch = epoch;
-        c._rowWorld = n._worldStamp;
-        c._rowLook = n._lookRev;
-        box[o + SIZE_W] = size.width;
-        box[o + SIZE_H] = size.height;
-        box[o + OFFSET_X] = offset.x;
-        box[o + OFFSET_Y] = offset.y;
-      }
-      buckets[gi]![sizes[gi]!++] = i;
+  }
+
+  /** The row of one box from its node now; the group index it is tested with, or -1. */
+  private _workOut(c: BoxCollider, o: number): number {
+    const n = c.node;
+    // A group's index never changes once made, so one look-up holds until the name changes.
+    if (c._groupName !== n.group) {
+      c._groupName = n.group;
+      c._groupIndex = this._groups.get(n.group) ?? -1;
     }
+    const g = c._groupIndex;
+    if (g < 0 || this._paired[g] === 0) return -1;
+    return c._computeWorld(this._rows, o) ? g : -1;
+  }
+
+  private _flattenPairs(): void {
+    const groups = this._groupNames.length;
+    const hits = new Uint8Array(groups * groups);
+    this._pairs.forEach((list, i) => {
+      for (const j of list) hits[i * groups + j] = 1;
+    });
+    this._hits = hits;
+    this._paired = Uint8Array.from(this._pairs, (list) => (list.length > 0 ? 1 : 0));
+    // Group indices and what they hit changed: every box is looked at again.
+    for (const c of this._list) c._groupName = null;
+    for (let o = 0; o < this._list.length * ROW; o += ROW) this._rows[o + SEEN] = -1;
   }
 
   private _groupIndex(name: string, create: boolean): number {
@@ -385,6 +462,7 @@ export class CollisionManager {
       this._groups.set(name, i);
       this._groupNames.push(name);
       this._pairs.push([]);
+      this._flattenPairs();
     }
     return i ?? -1;
   }

@@ -65,8 +65,7 @@ export type AnyComponentType<T> = abstract new (...args: any[]) => T;
  */
 export class Node {
   name: string;
-  /** The collision group of this node's colliders. */
-  group = 'default';
+  private _group = 'default';
   /** @internal bumped when position, scale or angle change, so the renderer copies only those */
   _trsRev = 0;
   /**
@@ -110,9 +109,21 @@ export class Node {
   private _capture: Emitter<EventArgs> | null = null;
   /** @internal the renderer's view of this node, if it draws it */
   _view: NodeViewHook | null = null;
+  /** @internal this node's counter in `boxRevs` while colliders on it are enabled, else -1 */
+  _boxSlot = -1;
 
   constructor(name = 'New Node') {
     this.name = name;
+  }
+
+  /** The collision group of this node's colliders. */
+  get group(): string {
+    return this._group;
+  }
+  set group(v: string) {
+    if (v === this._group) return;
+    this._group = v;
+    if (this._boxSlot >= 0) boxRevs[this._boxSlot]!++;
   }
 
   // --- tree -------------------------------------------------------------------------------
@@ -667,6 +678,7 @@ export class Node {
   private _touchLook(): void {
     this._lookRev++;
     this._view?.changed();
+    if (this._boxSlot >= 0) boxRevs[this._boxSlot]!++;
   }
 
   private _touchOrder(): void {
@@ -776,11 +788,24 @@ export class Node {
     // A clean child always has a clean parent, so a dirty node's subtree is dirty already.
     if (this._worldDirty) return;
     this._worldDirty = true;
+    if (this._boxSlot >= 0) boxRevs[this._boxSlot]!++;
     for (const c of this._children) c._markWorldDirty();
   }
 }
 
 let worldStamps = 0;
+
+/**
+ * Counters the collision code watches instead of reading every collider's node each frame: a
+ * node with enabled colliders bumps its own whenever its world matrix goes out of date or its
+ * size, anchor or group changes.
+ */
+let boxRevs: Uint32Array = new Uint32Array(0);
+
+/** @internal the collision code hands over the counters it reads (a bigger array as it grows) */
+export function _useBoxRevs(revs: Uint32Array): void {
+  boxRevs = revs;
+}
 
 /** A listener of an event `emit` gives arguments to: it takes what it declares. */
 const asOpenListener = (cb: StoredListener): ((...args: unknown[]) => unknown) =>

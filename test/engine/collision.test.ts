@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxCollider } from '../../src/engine/collision';
 import { Component } from '../../src/engine/component';
+import { propertyTable } from '../../src/engine/componentProperties';
 import type { Director } from '../../src/engine/director';
 import { Node } from '../../src/engine/node';
 import type { FakeBackends } from '../../src/engine/testing/fakeBackends';
@@ -248,6 +249,62 @@ describe('box shapes', () => {
     change(wall.col);
     director.step();
     expect(log).toEqual(['wall+bird', 'bird+wall']);
+  });
+
+  it.each([
+    [
+      'its collider was switched off while it moved',
+      (w: BoxCollider) => {
+        w.enabled = false;
+        w.node.setPosition(100, 0);
+        w.enabled = true;
+      },
+    ],
+    [
+      'another collider on its node stops',
+      (w: BoxCollider) => {
+        w.node.addComponent(BoxCollider).size = { width: 1, height: 1 };
+        director.step();
+        w.node.getComponents(BoxCollider)[1]!.enabled = false;
+        director.step();
+        w.node.setPosition(100, 0);
+      },
+    ],
+    [
+      'a collider elsewhere stops and a new one starts',
+      (w: BoxCollider) => {
+        const gone = box('gone', { group: 'obstacles', x: -500 });
+        director.step();
+        gone.col.enabled = false;
+        box('new', { group: 'obstacles', x: 500 });
+        director.step();
+        w.node.setPosition(100, 0);
+      },
+    ],
+  ])('a box that stood still is tested where it is after %s', (_what, change) => {
+    // The wall comes last, so a row it leaves is the one it takes again.
+    box('bird', { x: 100 });
+    const wall = box('wall', { group: 'obstacles', y: 100 });
+    director.step();
+    director.step();
+    expect(log).toEqual([]);
+    change(wall.col);
+    director.step();
+    expect(log).toEqual(['bird+wall', 'wall+bird']);
+  });
+
+  it('keeps size and offset plain values: they spread, serialise and are set from a prefab as before', () => {
+    const { col } = box('wall', { group: 'obstacles' });
+    col.size = { width: 30, height: 40 };
+    col.offset.y = 5;
+    expect({ ...col.size }).toEqual({ width: 30, height: 40 });
+    expect(JSON.parse(JSON.stringify(col.offset))).toEqual({ x: 0, y: 5 });
+    const table = propertyTable(BoxCollider);
+    expect(table.get('size')).toMatchObject({ kind: 'object', base: { width: 0, height: 0 } });
+    expect([...table.get('offset')!.fields!]).toEqual([
+      ['x', 'number'],
+      ['y', 'number'],
+    ]);
   });
 
   it('tests a box that stood still with the group its node has now', () => {
