@@ -429,6 +429,11 @@ export class Animation extends Component {
 
   private _states = new Map<string, AnimationState>();
   private _playing: AnimationState[] = [];
+  /**
+   * The state when exactly one plays, the usual case: a frame reaches it without the list and
+   * its storage, two fewer loads from cold memory for every animated node.
+   */
+  private _solo: AnimationState | null = null;
   private readonly _advancing: AnimationState[] = [];
   private readonly _events = new Emitter<AnimationEventArgs>(
     (type) => `animation "${type}" listener on ${this.node.path}`,
@@ -441,13 +446,13 @@ export class Animation extends Component {
   }
 
   override update(dt: number): void {
-    const playing = this._playing;
-    if (playing.length === 0) return;
-    // One clip at a time is the rule: no copy of the list for it.
-    if (playing.length === 1) {
-      this._advance(playing[0]!, dt);
+    const solo = this._solo;
+    if (solo !== null) {
+      this._advance(solo, dt);
       return;
     }
+    const playing = this._playing;
+    if (playing.length === 0) return;
     // A listener may stop or start clips meanwhile: this frame's states, copied into a kept list.
     const list = this._advancing;
     const n = playing.length;
@@ -611,6 +616,7 @@ export class Animation extends Component {
     state._playing = true;
     state._paused = false;
     if (!this._playing.includes(state)) this._playing.push(state);
+    this._solo = this._playing.length === 1 ? this._playing[0]! : null;
     // The first frame shows at once; the end, even of an empty clip, comes from update.
     state._sample(this.node, state.evaluate().position);
     this._emit(AnimationEvent.PLAY, state);
@@ -627,6 +633,7 @@ export class Animation extends Component {
     state._paused = false;
     const i = this._playing.indexOf(state);
     if (i >= 0) this._playing.splice(i, 1);
+    this._solo = this._playing.length === 1 ? this._playing[0]! : null;
   }
 }
 

@@ -212,6 +212,41 @@ describe('Animation playing', () => {
     expect(finished).toHaveLength(0);
   });
 
+  it('clips played beside each other advance together, and each one left keeps advancing', () => {
+    // y runs 0 -> 30 over one second, beside the slide's x.
+    const rise = AnimationClip.fromJSON(
+      {
+        tracks: [
+          {
+            property: 'y',
+            keys: [
+              { time: 0, value: 0 },
+              { time: 1, value: 30 },
+            ],
+          },
+        ],
+      },
+      { name: 'rise' },
+    );
+    const { node, anim, finished } = animated([slide({ wrapMode: 'loop' }), rise]);
+    anim.playAdditive('rise');
+    steps(15);
+    anim.playAdditive('slide');
+    steps(15);
+    expect([node.x, node.y]).toEqual([expect.closeTo(15, 9), expect.closeTo(15, 9)]);
+    anim.stop('rise');
+    steps(15);
+    expect([node.x, node.y]).toEqual([expect.closeTo(30, 9), expect.closeTo(15, 9)]);
+    // The one left alone stops too; then a new play is the only one and advances.
+    anim.stop('slide');
+    steps(15);
+    expect(node.x).toBeCloseTo(30, 9);
+    anim.playAdditive('rise', 0.5);
+    steps(30);
+    expect([node.x, node.y]).toEqual([expect.closeTo(30, 9), 30]);
+    expect(finished.map((s) => s.name)).toEqual(['rise']);
+  });
+
   it('play switches clips; a finished listener may start the next clip', () => {
     const up = AnimationClip.fromJSON(
       {
