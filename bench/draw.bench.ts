@@ -212,17 +212,20 @@ export async function benchDraw(warmup = WARMUP_FRAMES): Promise<BenchRow[]> {
 }
 
 /**
- * `npx tsx bench/draw.bench.ts --spikes 3 [--trace] [--heap] [--rate 1]`: the throttled run alone,
- * `runs` times, each with its slowest 1 % of frames and what happened in them; with `trace`, a
- * Chromium trace of each run adds GC pauses and the functions sampled; with `heap`, the page's
- * allocations are sampled and told apart by who made them (the bot, the recorder, the game's
- * frame). Sampling slows allocation, so a `heap` run's times are not the ones to quote.
+ * `npx tsx bench/draw.bench.ts --spikes 3 [--trace] [--heap] [--rate 1] [--dump DIR]`: the
+ * throttled run alone, `runs` times, each with its slowest 1 % of frames and what happened in
+ * them; with `trace`, a Chromium trace of each run adds GC pauses and the functions sampled;
+ * with `heap`, the page's allocations are sampled and told apart by who made them (the bot, the
+ * recorder, the game's frame); sampling slows allocation, so a `heap` run's times are not the
+ * ones to quote. With `dump`, each run's frames (their parts and what happened in each) are
+ * written to that folder.
  */
 export async function throttledSpikes(
   runs: number,
   trace: boolean,
   rate = THROTTLE,
   heap = false,
+  dump: string | null = null,
 ): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-draw-'));
   const browser = await launchChromium();
@@ -260,6 +263,13 @@ export async function throttledSpikes(
         out.push(`  by frame: ${costByKind(parts, r.log!)}`);
         out.push(`  over the goal: ${overBudget(parts, r.log!, FRAME_MS / 2)}`);
         out.push(formatSpikes(worstFrames(parts, r.log!, pageTrace)));
+        if (dump) {
+          // Every timed frame with what happened in it and when it began (to line up with a trace).
+          const file = join(dump, `spikes-${i + 1}.json`);
+          const { start, markAt, events } = r.log!;
+          writeFileSync(file, JSON.stringify({ frames: parts, events, start, markAt }));
+          out.push(`  frames: ${file}`);
+        }
         if (pageTrace) out.push(`  ${gcShare(parts, r.log!, pageTrace)}; trace: ${tracePath}`);
         if (r.heap) {
           // Kept too: DevTools' memory panel opens it.
@@ -283,7 +293,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   if (args.includes('--spikes')) {
     const runs = Number(args[args.indexOf('--spikes') + 1]) || 1;
     const rate = args.includes('--rate') ? Number(args[args.indexOf('--rate') + 1]) : THROTTLE;
-    console.log(await throttledSpikes(runs, args.includes('--trace'), rate, args.includes('--heap')));
+    const dump = args.includes('--dump') ? args[args.indexOf('--dump') + 1]! : null;
+    console.log(await throttledSpikes(runs, args.includes('--trace'), rate, args.includes('--heap'), dump));
   } else {
     // `--warmup N`: the frames flown before the measured ones, on both pages.
     const warmup = args.includes('--warmup') ? Number(args[args.indexOf('--warmup') + 1]) : undefined;
