@@ -32,7 +32,14 @@ import {
   rolePath,
 } from './levelPaths';
 import type { Area } from './clearPlaces';
-import { colliderHalfSize, drawClearPlace, fatalAreas, nearestClearX, worldArea } from './clearPlaces';
+import {
+  colliderHalfSize,
+  drawClearPlace,
+  fatalAreas,
+  learnFatalAreas,
+  nearestClearX,
+  worldArea,
+} from './clearPlaces';
 import { Role } from './Role';
 import { ensurePlayerRecord } from './standaloneRecord';
 
@@ -405,11 +412,16 @@ export class GameManager extends Component {
    * to do take it, so the other work ahead keeps its frames.
    */
   private _learnRoom(): boolean {
-    const prefab = this._toLearn.shift();
+    const prefab = this._toLearn[0];
     const ready = prefab ? this._stock.peek(prefab) : null;
-    if (!prefab || !ready) return false;
+    if (!prefab || !ready) {
+      this._toLearn.shift();
+      return false;
+    }
+    // A unit's pieces one a frame; its prefab stays first until they are all done.
     if (this.toolsPrefab.includes(prefab)) this._pickUpHalfOf(prefab, ready);
-    else fatalAreas(ready);
+    else if (!learnFatalAreas(ready)) return true;
+    this._toLearn.shift();
     return true;
   }
 

@@ -18,6 +18,8 @@ const FATAL_GROUPS: readonly string[] = [GROUP.OBSTACLES, GROUP.END];
 const MAX_DRAWS = 400;
 
 const fatalAreasByUnit = new Map<string, readonly Area[]>();
+/** Areas `learnFatalAreas` has worked out so far, by unit name, for units not yet whole. */
+const partAreasByUnit = new Map<string, Area[]>();
 
 /**
  * Every place a fatal collider of the unit reaches while its clip runs, one box per collider,
@@ -26,13 +28,40 @@ const fatalAreasByUnit = new Map<string, readonly Area[]>();
 export function fatalAreas(unit: Node): readonly Area[] {
   const known = fatalAreasByUnit.get(unit.name);
   if (known) return known;
-  const areas: Area[] = [];
-  for (const piece of unit.children) {
-    if (!FATAL_GROUPS.includes(piece.group) || !piece.active) continue;
-    for (const c of piece.getComponents(BoxCollider)) if (c.enabled) areas.push(sweptArea(piece, c));
+  const areas = fatalColliders(unit).map(([piece, c]) => sweptArea(piece, c));
+  fatalAreasByUnit.set(unit.name, areas);
+  partAreasByUnit.delete(unit.name);
+  return areas;
+}
+
+/**
+ * Works out one more of the unit's fatal areas (one collider's sweep: a whole unit's at once
+ * costs a slow phone a hitch), from a fresh instance, which any call may pass; true once
+ * `fatalAreas` knows them all.
+ */
+export function learnFatalAreas(unit: Node): boolean {
+  if (fatalAreasByUnit.has(unit.name)) return true;
+  const pieces = fatalColliders(unit);
+  const areas = partAreasByUnit.get(unit.name) ?? [];
+  const next = pieces[areas.length];
+  if (next) areas.push(sweptArea(next[0], next[1]));
+  if (areas.length < pieces.length) {
+    partAreasByUnit.set(unit.name, areas);
+    return false;
   }
   fatalAreasByUnit.set(unit.name, areas);
-  return areas;
+  partAreasByUnit.delete(unit.name);
+  return true;
+}
+
+/** The unit's fatal pieces with each enabled collider, in the order the areas are kept. */
+function fatalColliders(unit: Node): [Node, BoxCollider][] {
+  const out: [Node, BoxCollider][] = [];
+  for (const piece of unit.children) {
+    if (!FATAL_GROUPS.includes(piece.group) || !piece.active) continue;
+    for (const c of piece.getComponents(BoxCollider)) if (c.enabled) out.push([piece, c]);
+  }
+  return out;
 }
 
 /**

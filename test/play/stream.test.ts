@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Node } from '../../src/engine/index';
+import type { Node, Prefab } from '../../src/engine/index';
 import { BoxCollider } from '../../src/engine/collision';
 import { Animation, PrefabStock } from '../../src/engine/index';
 import { playerData } from '../../src/data/playerData';
 import { SeededRandom } from '../../src/engine/index';
 import type { Area } from '../../src/play/clearPlaces';
-import { drawClearPlace, overlap, worldArea } from '../../src/play/clearPlaces';
+import { drawClearPlace, fatalAreas, learnFatalAreas, overlap, worldArea } from '../../src/play/clearPlaces';
 import type { Run } from './support';
 import { expectColumnCoversView, startRun } from './support';
 import {
@@ -196,6 +196,39 @@ describe('the stream units', () => {
     expect(unitReads).toEqual([]);
     expect(run.game.errors()).toEqual([]);
   }, 20_000);
+});
+
+describe("a unit's deadly room worked out ahead", () => {
+  it('takes one collider a call, from any fresh instance, and comes to the areas worked out at once', async () => {
+    run = await startRun({ seed: 17, firstPlay: false });
+    const plays = vi.spyOn(Animation.prototype, 'play');
+    const sweeps = () =>
+      new Set((plays.mock.contexts as Animation[]).filter((a) => a.node.name === 'ghost')).size;
+    // Areas are known by the unit's name, and other runs of this file learn the real names: the
+    // instances here carry names of their own.
+    const named = (prefab: Prefab, name: string): Node => {
+      const n = prefab.instantiate();
+      n.name = `${prefab.name} ${name}`;
+      return n;
+    };
+    const calls: number[] = [];
+    for (let n = STREAM_UNIT_MIN; n <= STREAM_UNIT_MAX; n++) {
+      const prefab = await run.prefab(levelUnitPath(n));
+      const expected = fatalAreas(named(prefab, 'at once')).map((a) => ({ ...a }));
+      let k = 0;
+      for (let done = false; !done; k++) {
+        plays.mockClear();
+        // A fresh instance each call, as the stock may hand out another between frames.
+        done = learnFatalAreas(named(prefab, 'ahead'));
+        expect(sweeps(), `${prefab.name}, call ${k}`).toBeLessThanOrEqual(1);
+      }
+      expect(fatalAreas(named(prefab, 'ahead')), prefab.name).toEqual(expected);
+      expect(k, prefab.name).toBe(Math.max(1, expected.length));
+      calls.push(k);
+    }
+    // Most units have several deadly colliders: each took a call of its own.
+    expect(calls.filter((k) => k > 1).length).toBeGreaterThan(calls.length / 2);
+  });
 });
 
 describe('a unit gone below the view', () => {
