@@ -117,14 +117,16 @@ export class Role extends Component {
     if (this._touchedWhileStill.size > 0) this._takeHeldPickUps();
     if (!this._flying) return;
     const node = this.node;
-    node.y += this.velocity;
+    let x = node.x;
     if (this.velocity > 0) {
       const half = env.director.visibleWidth / 2;
-      node.x = Math.min(half, Math.max(-half, node.x + this.horMoveSpeed * this._dirParam));
+      x = Math.min(half, Math.max(-half, x + this.horMoveSpeed * this._dirParam));
     } else if (this._state === 'rising') {
       this._state = 'normal';
       this._setClipSpeed(1);
     }
+    // One move, not two: each is written through to the renderer at once.
+    node.setPosition(x, node.y + this.velocity);
     this.velocity -= this.gravity;
   }
 
