@@ -209,14 +209,7 @@ interface SpriteLike {
 type SpriteTarget = Component & Partial<SpriteLike>;
 
 /** Sets what a track animates on `node` to the track's value at `pos`. */
-function apply(
-  plan: TrackPlan,
-  pos: number,
-  node: Node,
-  state: AnimationState,
-  index: number,
-  clip: AnimationClip,
-): void {
+function apply(plan: TrackPlan, pos: number, node: Node, state: AnimationState, index: number): void {
   const prop = plan.prop;
   if (prop === Prop.Active || prop === Prop.SpriteFrame) {
     const value = plan.steps[Math.max(0, keyAt(plan.times, pos))]!;
@@ -228,7 +221,7 @@ function apply(
     if (!sprite || sprite._destroyed || sprite.node !== node) {
       sprite = state._sprites[index] = node.getComponent('Sprite') as SpriteTarget | null;
     }
-    const frame = clip.getSpriteFrame(value as string);
+    const frame = state.clip.getSpriteFrame(value as string);
     if (sprite && frame) sprite.spriteFrame = frame;
     return;
   }
@@ -289,23 +282,100 @@ function defaultRepeat(mode: WrapMode): number {
   return mode === 'normal' || mode === 'reverse' ? 1 : Infinity;
 }
 
+/** Writes a clip's tracks at `position` into the nodes below `root`. */
+function sampleTracks(
+  plans: readonly TrackPlan[],
+  position: number,
+  root: Node,
+  state: AnimationState,
+): void {
+  for (let i = 0; i < plans.length; i++) {
+    const plan = plans[i]!;
+    const node = plan.path === '' ? root : state._resolve(root, plan.path, i);
+    if (node) apply(plan, position, node, state, i);
+  }
+}
+
+// --- playing states' numbers --------------------------------------------------------------
+
+/**
+ * The numbers a playing state reads and changes every frame, a row each in one table: a frame's
+ * clips read rows side by side, not a state object and its boxed numbers each from cold memory.
+ * A state takes a row when it starts playing and gives it back when it ends.
+ */
+const R_TIME = 0;
+const R_SPEED = 1;
+const R_POSITION = 2;
+const R_DURATION = 3;
+const R_REPEAT = 4;
+const R_WRAP = 5;
+const R_PAUSED = 6;
+const ROW = 8;
+
+const WRAP_CODE: Record<WrapMode, number> = { normal: 0, reverse: 1, loop: 2, loopReverse: 3, pingPong: 4 };
+
+let rows = new Float64Array(ROW * 64);
+let rowsUsed = 0;
+const freeRows: number[] = [];
+/** The row of a state without one, for the odd evaluation of a state that is not playing. */
+const LOOSE = new Float64Array(ROW);
+
+function takeRow(): number {
+  const free = freeRows.pop();
+  if (free !== undefined) return free;
+  if (rowsUsed + ROW > rows.length) {
+    const grown = new Float64Array(rows.length * 2);
+    grown.set(rows);
+    rows = grown;
+  }
+  const at = rowsUsed;
+  rowsUsed += ROW;
+  return at;
+}
+
+/**
+ * Puts the clip time that a row's `time` shows in its position; true once the passes have run.
+ */
+function evaluateRow(r: Float64Array, at: number): boolean {
+  const d = r[at + R_DURATION]!;
+  const count = r[at + R_REPEAT]!;
+  const time = r[at + R_TIME]!;
+  if (!(d > 0)) {
+    r[at + R_POSITION] = 0;
+    return Number.isFinite(count);
+  }
+  const total = d * count;
+  const ended = time >= total - TIME_EPSILON;
+  let round: number;
+  let local: number;
+  if (ended) {
+    // The end of the last pass, exactly.
+    round = Math.max(0, Math.ceil(count - TIME_EPSILON) - 1);
+    local = Math.min(d, total - round * d);
+  } else {
+    round = Math.floor((time + TIME_EPSILON) / d);
+    local = Math.max(0, time - round * d);
+  }
+  const wrap = r[at + R_WRAP]!;
+  const backwards = wrap === 1 || wrap === 3 || (wrap === 4 && round % 2 === 1);
+  r[at + R_POSITION] = backwards ? d - local : local;
+  return ended;
+}
+
 /** One clip playing (or ready to play) on one Animation component. */
 export class AnimationState {
   readonly name: string;
   readonly clip: AnimationClip;
-  /** Multiplies the time that passes; starts at the clip's speed. */
-  speed: number;
-  /** Playback seconds since `play`, speed applied; it runs past the duration when looping. */
-  time = 0;
-  /** How many passes a play makes; setting `wrapMode` resets it (1, or Infinity for loops). */
-  repeatCount: number;
+  private _speed: number;
+  private _time = 0;
+  private _repeat: number;
   private _wrapMode: WrapMode;
   /** @internal */
   _playing = false;
-  /** @internal */
-  _paused = false;
-  /** @internal the clip time last evaluated */
-  _position = 0;
+  private _pausedHere = false;
+  private _positionHere = 0;
+  /** @internal where the state's numbers are in the rows while it plays; -1: in its fields */
+  _at = -1;
   /** @internal per track of the clip, in its order: the animated node, and its sprite */
   readonly _nodes: (Node | null)[];
   readonly _sprites: (SpriteTarget | null)[];
@@ -315,12 +385,42 @@ export class AnimationState {
   constructor(clip: AnimationClip, name?: string) {
     this.clip = clip;
     this.name = name ?? clip.name;
-    this.speed = clip.speed;
+    this._speed = clip.speed;
     this._wrapMode = clip.wrapMode;
-    this.repeatCount = defaultRepeat(clip.wrapMode);
+    this._repeat = defaultRepeat(clip.wrapMode);
     this._duration = clip.duration;
     this._nodes = clip.tracks.map(() => null);
     this._sprites = clip.tracks.map(() => null);
+  }
+
+  /** Multiplies the time that passes; starts at the clip's speed. */
+  get speed(): number {
+    return this._at < 0 ? this._speed : rows[this._at + R_SPEED]!;
+  }
+
+  set speed(v: number) {
+    if (this._at < 0) this._speed = v;
+    else rows[this._at + R_SPEED] = v;
+  }
+
+  /** Playback seconds since `play`, speed applied; it runs past the duration when looping. */
+  get time(): number {
+    return this._at < 0 ? this._time : rows[this._at + R_TIME]!;
+  }
+
+  set time(v: number) {
+    if (this._at < 0) this._time = v;
+    else rows[this._at + R_TIME] = v;
+  }
+
+  /** How many passes a play makes; setting `wrapMode` resets it (1, or Infinity for loops). */
+  get repeatCount(): number {
+    return this._at < 0 ? this._repeat : rows[this._at + R_REPEAT]!;
+  }
+
+  set repeatCount(v: number) {
+    if (this._at < 0) this._repeat = v;
+    else rows[this._at + R_REPEAT] = v;
   }
 
   get wrapMode(): WrapMode {
@@ -329,7 +429,58 @@ export class AnimationState {
 
   set wrapMode(mode: WrapMode) {
     this._wrapMode = mode;
+    if (this._at >= 0) rows[this._at + R_WRAP] = WRAP_CODE[mode];
     this.repeatCount = defaultRepeat(mode);
+  }
+
+  /** @internal */
+  get _paused(): boolean {
+    return this._at < 0 ? this._pausedHere : rows[this._at + R_PAUSED] !== 0;
+  }
+
+  set _paused(v: boolean) {
+    if (this._at < 0) this._pausedHere = v;
+    else rows[this._at + R_PAUSED] = v ? 1 : 0;
+  }
+
+  /** @internal the clip time last evaluated */
+  get _position(): number {
+    return this._at < 0 ? this._positionHere : rows[this._at + R_POSITION]!;
+  }
+
+  /** @internal moves the state's numbers into a row of the table, as it starts playing */
+  _takeRow(): void {
+    if (this._at >= 0) return;
+    const at = takeRow();
+    this._writeRow(rows, at);
+    this._at = at;
+  }
+
+  /** @internal moves the numbers back into the state's fields, as it ends */
+  _giveRow(): void {
+    const at = this._at;
+    if (at < 0) return;
+    this._readRow(rows, at);
+    this._at = -1;
+    freeRows.push(at);
+  }
+
+  private _writeRow(r: Float64Array, at: number): void {
+    r[at + R_TIME] = this._time;
+    r[at + R_SPEED] = this._speed;
+    r[at + R_POSITION] = this._positionHere;
+    r[at + R_DURATION] = this._duration;
+    r[at + R_REPEAT] = this._repeat;
+    r[at + R_WRAP] = WRAP_CODE[this._wrapMode];
+    r[at + R_PAUSED] = this._pausedHere ? 1 : 0;
+  }
+
+  private _readRow(r: Float64Array, at: number): void {
+    this._time = r[at + R_TIME]!;
+    this._speed = r[at + R_SPEED]!;
+    this._positionHere = r[at + R_POSITION]!;
+    this._repeat = r[at + R_REPEAT]!;
+    this._pausedHere = r[at + R_PAUSED] !== 0;
   }
 
   get duration(): number {
@@ -353,43 +504,20 @@ export class AnimationState {
 
   /** @internal puts the clip time that `time` shows in `_position`; true once the passes have run. */
   _evaluate(): boolean {
-    const d = this._duration;
-    const count = this.repeatCount;
-    if (!(d > 0)) {
-      this._position = 0;
-      return Number.isFinite(count);
-    }
-    const total = d * count;
-    const ended = this.time >= total - TIME_EPSILON;
-    let round: number;
-    let local: number;
-    if (ended) {
-      // The end of the last pass, exactly.
-      round = Math.max(0, Math.ceil(count - TIME_EPSILON) - 1);
-      local = Math.min(d, total - round * d);
-    } else {
-      round = Math.floor((this.time + TIME_EPSILON) / d);
-      local = Math.max(0, this.time - round * d);
-    }
-    const backwards =
-      this._wrapMode === 'reverse' ||
-      this._wrapMode === 'loopReverse' ||
-      (this._wrapMode === 'pingPong' && round % 2 === 1);
-    this._position = backwards ? d - local : local;
+    if (this._at >= 0) return evaluateRow(rows, this._at);
+    this._writeRow(LOOSE, 0);
+    const ended = evaluateRow(LOOSE, 0);
+    this._positionHere = LOOSE[R_POSITION]!;
     return ended;
   }
 
   /** @internal writes the clip's values at `position` into the animated nodes. */
   _sample(root: Node, position: number): void {
-    const plans = this.clip._plans;
-    for (let i = 0; i < plans.length; i++) {
-      const plan = plans[i]!;
-      const node = plan.path === '' ? root : this._resolve(root, plan.path, i);
-      if (node) apply(plan, position, node, this, i, this.clip);
-    }
+    sampleTracks(this.clip._plans, position, root, this);
   }
 
-  private _resolve(root: Node, path: string, i: number): Node | null {
+  /** @internal the node a track animates, found again when it left the tree */
+  _resolve(root: Node, path: string, i: number): Node | null {
     let n = this._nodes[i] ?? null;
     if (!n || !n.isValid || !n.isChildOf(root)) {
       n = root.getChildByPath(path);
@@ -434,11 +562,20 @@ export class Animation extends Component {
    * its storage, two fewer loads from cold memory for every animated node.
    */
   private _solo: AnimationState | null = null;
+  /** The solo state's row and tracks, so that a frame need not reach the state itself. */
+  private _soloAt = -1;
+  private _soloPlans: readonly TrackPlan[] = [];
   private readonly _advancing: AnimationState[] = [];
   private readonly _events = new Emitter<AnimationEventArgs>(
     (type) => `animation "${type}" listener on ${this.node.path}`,
   );
   private _known = new Set<AnimationClip>();
+
+  override onDestroy(): void {
+    // The states keep playing for whoever holds them, from their own fields: the rows go back.
+    for (const s of this._playing) s._giveRow();
+    this._setSolo();
+  }
 
   override onLoad(): void {
     this._syncStates();
@@ -448,7 +585,7 @@ export class Animation extends Component {
   override update(dt: number): void {
     const solo = this._solo;
     if (solo !== null) {
-      this._advance(solo, dt);
+      this._advanceSolo(solo, dt);
       return;
     }
     const playing = this._playing;
@@ -458,6 +595,20 @@ export class Animation extends Component {
     const n = playing.length;
     for (let i = 0; i < n; i++) list[i] = playing[i]!;
     for (let i = 0; i < n; i++) this._advance(list[i]!, dt);
+  }
+
+  /** `_advance` for the solo state, from its row. */
+  private _advanceSolo(s: AnimationState, dt: number): void {
+    const r = rows;
+    const at = this._soloAt;
+    if (r[at + R_PAUSED] !== 0) return;
+    r[at + R_TIME] = r[at + R_TIME]! + dt * Math.max(0, r[at + R_SPEED]!);
+    const ended = evaluateRow(r, at);
+    sampleTracks(this._soloPlans, r[at + R_POSITION]!, this.node, s);
+    if (ended) {
+      this._end(s);
+      this._emit(AnimationEvent.FINISHED, s);
+    }
   }
 
   private _advance(s: AnimationState, dt: number): void {
@@ -612,11 +763,12 @@ export class Animation extends Component {
   }
 
   private _start(state: AnimationState, startTime: number): void {
+    state._takeRow();
     state.time = Math.max(0, startTime);
     state._playing = true;
     state._paused = false;
     if (!this._playing.includes(state)) this._playing.push(state);
-    this._solo = this._playing.length === 1 ? this._playing[0]! : null;
+    this._setSolo();
     // The first frame shows at once; the end, even of an empty clip, comes from update.
     state._sample(this.node, state.evaluate().position);
     this._emit(AnimationEvent.PLAY, state);
@@ -631,9 +783,18 @@ export class Animation extends Component {
   private _end(state: AnimationState): void {
     state._playing = false;
     state._paused = false;
+    state._giveRow();
     const i = this._playing.indexOf(state);
     if (i >= 0) this._playing.splice(i, 1);
-    this._solo = this._playing.length === 1 ? this._playing[0]! : null;
+    this._setSolo();
+  }
+
+  private _setSolo(): void {
+    const s = this._playing.length === 1 ? this._playing[0]! : null;
+    // A state without a row (its component was destroyed) is left to the general path.
+    this._solo = s && s._at >= 0 ? s : null;
+    this._soloAt = s ? s._at : -1;
+    this._soloPlans = s ? s.clip._plans : [];
   }
 }
 

@@ -247,6 +247,39 @@ describe('Animation playing', () => {
     expect(finished.map((s) => s.name)).toEqual(['rise']);
   });
 
+  it('keeps every playing state its own time, with many playing at once and players destroyed', () => {
+    const at = (i: number): number => i / 200;
+    const players = Array.from({ length: 80 }, (_, i) => {
+      const { node, anim } = animated([slide()]);
+      return { node, state: anim.play('slide', at(i))! };
+    });
+    steps(6);
+    expect(players.map((p) => p.node.x)).toEqual(
+      players.map((_, i) => expect.closeTo(60 * (at(i) + 0.1), 9)),
+    );
+    const gone = players.filter((_, i) => i % 2 === 0);
+    for (const p of gone) p.node.destroy();
+    steps(6);
+    // New players take the places the destroyed ones left; those keep what they had.
+    for (let i = 0; i < 40; i++) animated([slide()]).anim.play('slide', 0.5);
+    steps(6);
+    expect(gone.map((p) => p.state.time)).toEqual(gone.map((_, k) => expect.closeTo(at(2 * k) + 0.1, 9)));
+    const left = players.filter((_, i) => i % 2 === 1);
+    expect(left.map((p) => p.state.time)).toEqual(left.map((_, k) => expect.closeTo(at(2 * k + 1) + 0.3, 9)));
+  });
+
+  it('samples a stopped state at a time set on it, in its wrap mode', () => {
+    const { node, anim } = animated([slide()]);
+    const state = anim.play('slide')!;
+    steps(6);
+    anim.stop();
+    state.wrapMode = 'reverse';
+    state.time = 0.25;
+    anim.sample('slide');
+    expect(node.x).toBeCloseTo(45, 9);
+    expect(state.evaluate()).toEqual({ position: 0.75, ended: false });
+  });
+
   it('play switches clips; a finished listener may start the next clip', () => {
     const up = AnimationClip.fromJSON(
       {
