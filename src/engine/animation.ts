@@ -565,6 +565,8 @@ export class Animation extends Component {
   /** The solo state's row and tracks, so that a frame need not reach the state itself. */
   private _soloAt = -1;
   private _soloPlans: readonly TrackPlan[] = [];
+  /** The child that the solo state's first track animates, found without reaching the state. */
+  private _soloNode: Node | null = null;
   private readonly _advancing: AnimationState[] = [];
   private readonly _events = new Emitter<AnimationEventArgs>(
     (type) => `animation "${type}" listener on ${this.node.path}`,
@@ -604,10 +606,28 @@ export class Animation extends Component {
     if (r[at + R_PAUSED] !== 0) return;
     r[at + R_TIME] = r[at + R_TIME]! + dt * Math.max(0, r[at + R_SPEED]!);
     const ended = evaluateRow(r, at);
-    sampleTracks(this._soloPlans, r[at + R_POSITION]!, this.node, s);
+    this._sampleSolo(s, r[at + R_POSITION]!);
     if (ended) {
       this._end(s);
       this._emit(AnimationEvent.FINISHED, s);
+    }
+  }
+
+  /** `sampleTracks` for the solo state, its first track's child kept here. */
+  private _sampleSolo(s: AnimationState, position: number): void {
+    const plans = this._soloPlans;
+    const root = this.node;
+    for (let i = 0; i < plans.length; i++) {
+      const plan = plans[i]!;
+      let node: Node | null;
+      if (plan.path === '') node = root;
+      else if (i > 0) node = s._resolve(root, plan.path, i);
+      else {
+        node = this._soloNode;
+        if (!node || !node.isValid || !node.isChildOf(root))
+          node = this._soloNode = s._resolve(root, plan.path, 0);
+      }
+      if (node) apply(plan, position, node, s, i);
     }
   }
 
@@ -795,6 +815,7 @@ export class Animation extends Component {
     this._solo = s && s._at >= 0 ? s : null;
     this._soloAt = s ? s._at : -1;
     this._soloPlans = s ? s.clip._plans : [];
+    this._soloNode = null;
   }
 }
 

@@ -391,6 +391,41 @@ describe('Animation playing', () => {
     expect(wing.angle).toBe(100);
   });
 
+  it('finds a child animated by its path again when it is moved away or replaced', () => {
+    const sway = AnimationClip.fromJSON(
+      {
+        duration: 1,
+        wrapMode: 'loop',
+        tracks: [
+          {
+            path: 'img',
+            property: 'x',
+            keys: [
+              { time: 0, value: 0 },
+              { time: 1, value: 60 },
+            ],
+          },
+        ],
+      },
+      { name: 'sway' },
+    );
+    const { node, anim } = animated([sway]);
+    const first = new Node('img');
+    node.addChild(first);
+    anim.play('sway');
+    steps(15);
+    root.addChild(first);
+    const second = new Node('img');
+    node.addChild(second);
+    steps(15);
+    second.destroy();
+    const third = new Node('img');
+    node.addChild(third);
+    steps(15);
+    // The destroyed one goes at the end of the next frame, which still moves it.
+    expect([first.x, second.x, third.x]).toEqual([15, 31, 45].map((x) => expect.closeTo(x, 9)));
+  });
+
   it('a track whose child is missing is skipped with one warning', () => {
     const clip = AnimationClip.fromJSON(
       { tracks: [{ path: 'ghost', property: 'x', keys: [{ time: 0, value: 5 }] }] },
