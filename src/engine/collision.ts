@@ -234,6 +234,8 @@ export class CollisionManager {
   private _hits = new Uint8Array(0);
   /** 1 for a group that collides with any. */
   private _paired = new Uint8Array(0);
+  /** 1 for a group that hits one of its own index or higher. */
+  private _leads = new Uint8Array(0);
   /**
    * Row i belongs to collider i of `_list` (see `ROW`): its box and the node counter it was worked
    * out at. A box whose node did not move or change keeps its row, and neither it nor its node
@@ -363,16 +365,18 @@ export class CollisionManager {
     const groups = this._groupNames.length;
     const rows = this._list;
     const count = rows.length;
-    // One pass over the table: with a few dozen boxes, fewer arrays to reach beat buckets.
+    // Each pair is met once, from the box in the lower group (the earlier row within a group):
+    // a group that hits only lower ones (obstacles, hit by the bird) leads no pass of its own.
+    const leads = this._leads;
     for (let i = 0; i < count; i++) {
       const p = i * ROW;
       const gi = t[p + GROUP]!;
-      if (gi < 0) continue;
+      if (gi < 0 || leads[gi] === 0) continue;
       const hitsFrom = gi * groups;
-      for (let j = i + 1; j < count; j++) {
+      for (let j = 0; j < count; j++) {
         const q = j * ROW;
         const gj = t[q + GROUP]!;
-        if (gj < 0 || hits[hitsFrom + gj] === 0) continue;
+        if (gj < gi || (gj === gi && j <= i) || hits[hitsFrom + gj] === 0) continue;
         if (
           t[p + MAX_X]! <= t[q + MIN_X]! ||
           t[q + MAX_X]! <= t[p + MIN_X]! ||
@@ -450,6 +454,7 @@ export class CollisionManager {
     });
     this._hits = hits;
     this._paired = Uint8Array.from(this._pairs, (list) => (list.length > 0 ? 1 : 0));
+    this._leads = Uint8Array.from(this._pairs, (list, i) => (list.some((j) => j >= i) ? 1 : 0));
     // Group indices and what they hit changed: every box is looked at again.
     for (const c of this._list) c._groupName = null;
     for (let o = 0; o < this._list.length * ROW; o += ROW) this._rows[o + SEEN] = -1;

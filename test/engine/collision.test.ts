@@ -98,6 +98,18 @@ describe('contacts', () => {
     expect(log).toEqual(['bird+wall', 'wall+bird']);
   });
 
+  it('pairs boxes of a group that collides with itself once each, and never a box with itself', () => {
+    director.collisions.setMatrix([
+      ['obstacles', 'role'],
+      ['role', 'role'],
+    ]);
+    box('wall', { group: 'obstacles', x: 10 });
+    box('bird');
+    box('twin', { x: 5 });
+    director.step();
+    expect(log).toEqual(['wall+bird', 'bird+wall', 'wall+twin', 'twin+wall', 'bird+twin', 'twin+bird']);
+  });
+
   it('does nothing while switched off, and treats boxes still touching when it is switched on as new', () => {
     box('bird');
     box('wall', { group: 'obstacles' });
