@@ -27,12 +27,18 @@ import { FrameProbe, yardstick } from './probe';
 const PANEL_PATH = 'fight/balanceFailed';
 /** Frames flown before the measured ones (`?warmup=`), the same for the bare page's replay. */
 const WARMUP = Number(new URLSearchParams(location.search).get('warmup')) || WARMUP_FRAMES;
-/** Room for this many drawn objects a frame. */
-const MAX_ITEMS = 1500;
+/**
+ * Room for this many drawn objects a frame, on average over the run (a run draws about 125). The
+ * buffer is most of the page's memory, and V8 sets its full GCs' limit from that: room for ten
+ * times as many brought full GCs of 40 ms at 4x throttling into the run.
+ */
+const MAX_ITEMS = 400;
 
 /** Every drawn object of the stage, in drawing order, into the item buffer. */
 class Recorder {
-  readonly buf = new Float32Array((WARMUP + MEASURED_FRAMES) * MAX_ITEMS * ITEM);
+  /** Items the buffer holds: a frame may draw more than the average. */
+  readonly room = (WARMUP + MEASURED_FRAMES) * MAX_ITEMS;
+  readonly buf = new Float32Array(this.room * ITEM);
   n = 0;
   readonly frameStart: number[] = [0];
   /**
@@ -109,7 +115,7 @@ class Recorder {
     kind: number,
     ref: number,
   ): number {
-    if (this.n >= this.frameStart.length * MAX_ITEMS) throw new Error('too many drawn objects in a frame');
+    if (this.n >= this.room) throw new Error(`more than ${MAX_ITEMS} drawn objects a frame on average`);
     const o = this.n++ * ITEM;
     const m = c.getGlobalTransform(this._m, false);
     const b = this.buf;
@@ -134,7 +140,7 @@ class Recorder {
   }
 
   private _particle(p: Particle): void {
-    if (this.n >= this.frameStart.length * MAX_ITEMS) throw new Error('too many drawn objects in a frame');
+    if (this.n >= this.room) throw new Error(`more than ${MAX_ITEMS} drawn objects a frame on average`);
     const o = this.n++ * ITEM;
     const b = this.buf;
     b[o + F.kind] = KIND.particle;
