@@ -245,6 +245,15 @@ function nextFrame(): Promise<number> {
   return new Promise((ok) => requestAnimationFrame(ok));
 }
 
+const tasks = new MessageChannel();
+/** Resolves in a later task of its own. */
+function nextTask(): Promise<void> {
+  return new Promise((ok) => {
+    tasks.port1.onmessage = () => ok();
+    tasks.port2.postMessage(null);
+  });
+}
+
 /** Runs the shell's own loop until `done`, as the page would before the measured frames. */
 async function frameUntil(shell: Shell, done: () => boolean, what: string, max = 1200): Promise<void> {
   for (let i = 0; i < max; i++) {
@@ -320,6 +329,10 @@ async function main(): Promise<void> {
     } else if (ready()) {
       g.onClickStartGame();
     }
+    // In the game a touch comes in a task of its own, and V8 may collect between it and the
+    // frame; here the bot and its taps run in the frame's task, so their garbage (the bot's
+    // planning is the bench's own) would be collected in the timed work. A task apart, as there.
+    await nextTask();
     if (f === WARMUP) log.markAt = performance.mark('draw-measured').startTime;
     probe.take();
     // The renderer's render() is sync() then the PixiJS draw; timed apart here.
