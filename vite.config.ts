@@ -327,7 +327,7 @@ export default defineConfig(({ mode }) => ({
   },
   // A page never runs in a mini-game runtime, so it leaves their bindings out; the mini-game
   // build (tools/minigame/build.ts) puts them back.
-  define: { 'import.meta.env.VITE_WEB_ONLY': JSON.stringify('1') },
+  define: { __WEB_ONLY__: 'true' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

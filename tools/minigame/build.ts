@@ -53,7 +53,7 @@ export async function buildMiniGame(opts: BuildOptions): Promise<PackageReport> 
     withGameConfig: true,
     define: {
       'import.meta.env.VITE_MINIGAME_DEBUG': JSON.stringify(opts.debug ? '1' : ''),
-      'import.meta.env.VITE_WEB_ONLY': JSON.stringify(''),
+      __WEB_ONLY__: 'false',
     },
   });
   const hasOpenData = existsSync(OPEN_DATA_ENTRY);

@@ -41,7 +41,10 @@ function functionAt(name: string): ((...args: never[]) => unknown) | undefined {
  * Whether this build carries the mini-game bindings. The browser build leaves them out: a
  * mini-game runtime has no DOM and starts the game from an entry of its own.
  */
-export const MINI_GAME_HOSTS = import.meta.env.VITE_WEB_ONLY !== '1';
+export const MINI_GAME_HOSTS = typeof __WEB_ONLY__ === 'undefined' || !__WEB_ONLY__;
+
+// Set by the bundler's define; unset where the sources run as they stand (tests, node tools).
+declare const __WEB_ONLY__: boolean | undefined;
 
 export function miniGameApi(name: MiniGameName): MiniGameApi | undefined {
   return MINI_GAME_HOSTS ? (objectAt(name) as MiniGameApi | undefined) : undefined;
