@@ -301,8 +301,11 @@ async function main(): Promise<void> {
   let overFor = 0;
   const total = WARMUP + MEASURED_FRAMES;
   for (let f = 0; f < total; f++) {
-    await nextFrame();
-    // The player's part, outside the timed work: the bot's tap, or a retry after a crash.
+    // The player's part, outside the timed work: the bot's tap, or a retry after a crash. In the
+    // game a touch comes in a task of its own before the frame's, and V8 may collect between
+    // them; so here the bot's planning (the bench's own) and its garbage stay out of the frame's
+    // task, which is the animation frame's callback, as in the game and on the bare page.
+    await nextTask();
     const g = gm()!;
     if (g.gameState === 'start' && bird()) {
       const b = bird()!;
@@ -329,10 +332,7 @@ async function main(): Promise<void> {
     } else if (ready()) {
       g.onClickStartGame();
     }
-    // In the game a touch comes in a task of its own, and V8 may collect between it and the
-    // frame; here the bot and its taps run in the frame's task, so their garbage (the bot's
-    // planning is the bench's own) would be collected in the timed work. A task apart, as there.
-    await nextTask();
+    await nextFrame();
     if (f === WARMUP) log.markAt = performance.mark('draw-measured').startTime;
     probe.take();
     // The renderer's render() is sync() then the PixiJS draw; timed apart here.
