@@ -282,20 +282,6 @@ function defaultRepeat(mode: WrapMode): number {
   return mode === 'normal' || mode === 'reverse' ? 1 : Infinity;
 }
 
-/** Writes a clip's tracks at `position` into the nodes below `root`. */
-function sampleTracks(
-  plans: readonly TrackPlan[],
-  position: number,
-  root: Node,
-  state: AnimationState,
-): void {
-  for (let i = 0; i < plans.length; i++) {
-    const plan = plans[i]!;
-    const node = plan.path === '' ? root : state._resolve(root, plan.path, i);
-    if (node) apply(plan, position, node, state, i);
-  }
-}
-
 // --- playing states' numbers --------------------------------------------------------------
 
 /**
@@ -513,7 +499,12 @@ export class AnimationState {
 
   /** @internal writes the clip's values at `position` into the animated nodes. */
   _sample(root: Node, position: number): void {
-    sampleTracks(this.clip._plans, position, root, this);
+    const plans = this.clip._plans;
+    for (let i = 0; i < plans.length; i++) {
+      const plan = plans[i]!;
+      const node = plan.path === '' ? root : this._resolve(root, plan.path, i);
+      if (node) apply(plan, position, node, this, i);
+    }
   }
 
   /** @internal the node a track animates, found again when it left the tree */
@@ -613,7 +604,7 @@ export class Animation extends Component {
     }
   }
 
-  /** `sampleTracks` for the solo state, its first track's child kept here. */
+  /** `AnimationState._sample` for the solo state, its first track's child kept here. */
   private _sampleSolo(s: AnimationState, position: number): void {
     const plans = this._soloPlans;
     const root = this.node;
