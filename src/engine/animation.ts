@@ -774,7 +774,8 @@ export class Animation extends Component {
   }
 
   private _start(state: AnimationState, startTime: number): void {
-    state._takeRow();
+    // A destroyed component gives its rows back once, in onDestroy: a row taken after would stay.
+    if (!this._destroyed) state._takeRow();
     state.time = Math.max(0, startTime);
     state._playing = true;
     state._paused = false;

@@ -268,6 +268,15 @@ describe('Animation playing', () => {
     expect(left.map((p) => p.state.time)).toEqual(left.map((_, k) => expect.closeTo(at(2 * k + 1) + 0.3, 9)));
   });
 
+  it('plays a clip on a destroyed component from the state itself, taking no row it would never give back', () => {
+    const { node, anim } = animated([slide()]);
+    node.destroy();
+    steps(1);
+    const state = anim.play('slide', 0.25)!;
+    expect(state._at).toBe(-1);
+    expect(state.time).toBeCloseTo(0.25, 9);
+  });
+
   it('samples a stopped state at a time set on it, in its wrap mode', () => {
     const { node, anim } = animated([slide()]);
     const state = anim.play('slide')!;
